@@ -1,0 +1,2 @@
+// Plain logic tests run in node; nothing global to prepare yet.
+export {};

@@ -1,0 +1,124 @@
+// The one record of app-wide values. Start-up builds it in a fixed order
+// (startup.ts); everything else reads it through getApp().
+import type { ReactElement } from 'react';
+
+import type { PlatformAdapters } from '../platform/types';
+import type { ListItem, OrgNode, PolicyFilter, PolicyRecord, Resource, UserReply } from '../net/types';
+import type { Settings } from './settings';
+import type { Constants, InsurerAbbrName, SharedStyles, VersionRecord, AppNameRecord } from './constants';
+
+export type LoginInfo = {
+  username: string;
+  password: string;
+  serverCode: string;
+  regID: string;
+  versionCode: number;
+};
+
+export type UserInfo = UserReply & {
+  orgCode?: string;
+  orgAbbrName?: string;
+  orgType?: string;
+  branchCode?: string;
+  branchLevel?: string;
+  userName?: string;
+  serverCode?: string;
+  token?: string;
+};
+
+export type StoreFiguresPart = { TCICount: number; TotalCount: number; TotalPremium: number };
+export type StoreFigures = { nb: StoreFiguresPart; renew: StoreFiguresPart; total: StoreFiguresPart };
+export type AttractFigures = { assignedCount: number; failedCount: number; issuedCount: number };
+
+export type MainContainerRoute = 'MainContainerFull' | 'MainContainerAPP';
+
+// The operation objects are typed where they are built; the record only needs
+// their shapes, filled in by the modules that create them.
+export type ApiHelperLike = import('../net/ApiHelper').ApiHelper;
+export type UtilityLike = import('../services/utility').Utility;
+export type LogHelperLike = import('./logHelper').LogHelper;
+
+export type AppState = {
+  platform: PlatformAdapters;
+  settings: Settings;
+
+  // Configuration and constants
+  CONFIG_Server: string;
+  STATIC_Resource: string;
+  platformPosOffset: number;
+  platformMaringTop: number;
+  H5MallURL: string | undefined;
+  H5FromOrderListTab: number;
+  ShortcutsPerRow: number;
+  ActionSheetStyle: { titleBox: { height: number }; titleText: { fontSize: number; color: string } };
+  constants: Constants;
+  insurerAbbrName: InsurerAbbrName;
+  version: VersionRecord;
+  appName: AppNameRecord;
+  fontSizeAdjustment: number;
+  baseUnit: number;
+  styles: SharedStyles;
+
+  // Start-up and overlays
+  Platform: 'android' | 'ios';
+  isMDPIAndroidDevice: boolean;
+  isWeixinInstalled: boolean;
+  showingDialog: boolean;
+  applyPolicyQueryFilter: (() => void) | undefined;
+  prompt: (text: string) => void;
+  showLoading: () => void;
+  closeLoading: () => void;
+  resendPolicyPrompt: (quotationNo: string, mobile: string, email: string) => void;
+  /** Adds an element above every screen; returns a handle for update and remove. */
+  overlay: {
+    add(element: ReactElement): number;
+    update(handle: number, element: ReactElement): void;
+    remove(handle: number): void;
+  };
+
+  // Diagnosis log
+  logText: string;
+
+  // Sign-in state
+  loginInfo: LoginInfo | undefined;
+  userInfo: UserInfo | undefined;
+  authNewBusiness: Resource | undefined;
+  authRenewal: Resource | undefined;
+  authQueryPolicy: Resource | undefined;
+  authAttractRate: Resource | undefined;
+  authAttractBusiness: Resource | undefined;
+  authQueryBranch: Resource | undefined;
+  serverCode: string | undefined;
+  tenantCode: string;
+  availableInsurer: string | undefined;
+  updatesAvailable: boolean;
+  MainContainer: MainContainerRoute | undefined;
+
+  // Caches
+  quotationList: Record<string, ListItem[]>;
+  policyList: ListItem[];
+  policyDataList: Record<string, PolicyRecord>;
+  orgTreeData: OrgNode[];
+  defaultBranchCode: { branchCode?: string };
+  operatorList: Record<string, Record<string, string>>;
+  statistics: Map<string, StoreFigures>;
+  attractRate: Map<string, AttractFigures>;
+  resetHomepageData: boolean;
+
+  policyFilter: PolicyFilter;
+
+  ApiHelper: ApiHelperLike;
+  utility: UtilityLike;
+  logHelper: LogHelperLike;
+};
+
+let current: AppState | undefined;
+
+export function getApp(): AppState {
+  if (!current) throw new Error('The app has not been started');
+  return current;
+}
+
+export function setApp(app: AppState | undefined): void {
+  current = app;
+}
