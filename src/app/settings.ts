@@ -1,7 +1,7 @@
 // Build settings. app.config.ts puts them into the app config's `extra` from
 // the build's environment (EXPO_PUBLIC_*), with development defaults that point
 // at the local peer; bundled settings are public, so no secret belongs here.
-import Constants from 'expo-constants';
+import { readBuildExtra } from './buildExtra';
 
 export type Settings = {
   /** Config server origin, no trailing "/". */
@@ -32,7 +32,7 @@ function stripSlash(url: string): string {
 }
 
 export function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<Settings> };
+  const extra = (readBuildExtra() ?? {}) as { settings?: Partial<Settings> };
   const given = extra.settings ?? {};
   const merged = { ...developmentSettings };
   for (const key of Object.keys(merged) as (keyof Settings)[]) {

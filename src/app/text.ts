@@ -1,0 +1,28 @@
+// Small text helpers shared by the shell and the data services.
+
+// White space and "|" at either end of each line.
+const WRAPPING = /^[\s|]+|[\s|]+$/gm;
+
+/** Drops white space and "|" at the start and end of every line. */
+export function trimWrapping(text: string): string {
+  return text.replace(WRAPPING, '');
+}
+
+/** 50 ms for any non-zero argument; the next turn of the event loop otherwise. */
+export function delay(ms?: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms ? 50 : 0));
+}
+
+/**
+ * Position of the n-th occurrence of `search` in `text`, counting only
+ * occurrences from position 1 on; -1 when there is none.
+ */
+export function nthIndexOf(text: string | undefined, search: string, n: number): number {
+  if (!text || n < 1) return -1;
+  let at = 0;
+  for (let found = 0; found < n; found += 1) {
+    at = text.indexOf(search, at + 1);
+    if (at < 0) return -1;
+  }
+  return at;
+}
