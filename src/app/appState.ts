@@ -1,11 +1,23 @@
 // The one record of app-wide values. Start-up builds it in a fixed order
 // (startup.ts); everything else reads it through getApp().
-import type { ReactElement } from 'react';
-
 import type { PlatformAdapters } from '../platform/types';
-import type { ListItem, OrgNode, PolicyFilter, PolicyRecord, Resource, UserReply } from '../net/types';
+import type {
+  ListItem,
+  OrgNode,
+  PolicyFilter,
+  PolicyRecord,
+  Resource,
+  UserReply,
+} from '../net/types';
+import type { OverlayLayer } from './overlayLayer';
 import type { Settings } from './settings';
-import type { Constants, InsurerAbbrName, SharedStyles, VersionRecord, AppNameRecord } from './constants';
+import type {
+  Constants,
+  InsurerAbbrName,
+  SharedStyles,
+  VersionRecord,
+  AppNameRecord,
+} from './constants';
 
 export type LoginInfo = {
   username: string;
@@ -27,7 +39,11 @@ export type UserInfo = UserReply & {
 };
 
 export type StoreFiguresPart = { TCICount: number; TotalCount: number; TotalPremium: number };
-export type StoreFigures = { nb: StoreFiguresPart; renew: StoreFiguresPart; total: StoreFiguresPart };
+export type StoreFigures = {
+  nb: StoreFiguresPart;
+  renew: StoreFiguresPart;
+  total: StoreFiguresPart;
+};
 export type AttractFigures = { assignedCount: number; failedCount: number; issuedCount: number };
 
 export type MainContainerRoute = 'MainContainerFull' | 'MainContainerAPP';
@@ -50,7 +66,10 @@ export type AppState = {
   H5MallURL: string | undefined;
   H5FromOrderListTab: number;
   ShortcutsPerRow: number;
-  ActionSheetStyle: { titleBox: { height: number }; titleText: { fontSize: number; color: string } };
+  ActionSheetStyle: {
+    titleBox: { height: number };
+    titleText: { fontSize: number; color: string };
+  };
   constants: Constants;
   insurerAbbrName: InsurerAbbrName;
   version: VersionRecord;
@@ -69,12 +88,8 @@ export type AppState = {
   showLoading: () => void;
   closeLoading: () => void;
   resendPolicyPrompt: (quotationNo: string, mobile: string, email: string) => void;
-  /** Adds an element above every screen; returns a handle for update and remove. */
-  overlay: {
-    add(element: ReactElement): number;
-    update(handle: number, element: ReactElement): void;
-    remove(handle: number): void;
-  };
+  /** Elements above every screen: add returns a handle for update and remove. */
+  overlay: OverlayLayer;
 
   // Diagnosis log
   logText: string;
@@ -116,6 +131,11 @@ let current: AppState | undefined;
 
 export function getApp(): AppState {
   if (!current) throw new Error('The app has not been started');
+  return current;
+}
+
+/** The running app, or undefined before start-up (controls drawn on their own in tests). */
+export function peekApp(): AppState | undefined {
   return current;
 }
 

@@ -10,12 +10,15 @@ import { createLogHelper } from './logHelper';
 import { installOverlays } from './overlays';
 import { readSettings, type Settings } from './settings';
 
-export function createApp(platform: PlatformAdapters, settings: Settings = readSettings()): AppState {
+export function createApp(
+  platform: PlatformAdapters,
+  settings: Settings = readSettings(),
+): AppState {
   // 1. Configuration and constants.
   const app = createConfiguration(platform, settings) as AppState;
   setApp(app);
   // 2. Window-dependent sizes and shared style entries.
-  Object.assign(app, computeSizes(platform.window.width));
+  Object.assign(app, computeSizes(platform.window.width, platform.pixelRatio));
   // 3. The date and text helpers are plain functions (format.ts, text.ts); nothing to build.
   // 4. The gateway with its client defaults and config client.
   app.ApiHelper = createApiHelper(app);
