@@ -1,0 +1,22 @@
+// The app-wide opener of the e-policy resend dialog: each call puts a new
+// dialog on the overlay layer, which takes it off again once it has closed.
+import { createElement } from 'react';
+
+import type { AppState } from '../../app/appState';
+import { ResendPolicyDialog } from './ResendPolicyDialog';
+
+export type ResendPolicyPrompt = AppState['resendPolicyPrompt'];
+
+export function createResendPolicyPrompt(app: Pick<AppState, 'overlay'>): ResendPolicyPrompt {
+  return (quotationNo, mobile, email) => {
+    const handle = app.overlay.add(
+      createElement(ResendPolicyDialog, {
+        visible: true,
+        quotationNo,
+        mobile,
+        email,
+        onClosed: () => app.overlay.remove(handle),
+      }),
+    );
+  };
+}

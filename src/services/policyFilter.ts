@@ -1,0 +1,30 @@
+// The policy query record and its defaults, fixed when the data services start.
+import type { PolicyFilter } from '../net/types';
+import { constants } from '../app/constants';
+
+const DAYS_BACK = 90;
+const DAYS_AHEAD = 1;
+
+/** Defaults of the policy query: issue dates from 90 days before `now` to one day after, local calendar days. */
+export function policyFilterDefaults(now: Date): PolicyFilter {
+  const end = new Date(now);
+  end.setDate(end.getDate() + DAYS_AHEAD);
+  const start = new Date(now);
+  start.setDate(start.getDate() - DAYS_BACK);
+  return {
+    branchCode: '',
+    insuranceCompanyMark: '',
+    agentCode: '',
+    requestSource: 'APP',
+    issueDateEnd: end.toISOString(),
+    issueDateStart: start.toISOString(),
+    limit: 10,
+    start: 1,
+    sources: [...constants.ISSUE_TYPE_VALUE],
+    key: '',
+  };
+}
+
+export function copyFilter(filter: PolicyFilter): PolicyFilter {
+  return { ...filter, sources: [...filter.sources] };
+}

@@ -1,0 +1,136 @@
+// Server replies enter the data services here. Each reader checks the shape it
+// needs and answers with a result, never a throw: a field of the wrong type
+// counts as missing, and a reply of the wrong shape as no reply at all.
+import { z } from 'zod';
+
+import type { OrgNode } from '../net/types';
+
+/** What a service ends in when the gateway delivered nothing usable. */
+export class ServiceFailure extends Error {
+  constructor(
+    readonly operation: string,
+    readonly reason: 'no reply' | 'malformed reply',
+  ) {
+    super(`${operation}: ${reason}`);
+    this.name = 'ServiceFailure';
+  }
+}
+
+export const DEFAULT_ERROR_MESSAGE = '服务端报错';
+
+export type Envelope = { code: unknown; message: unknown; body: unknown };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record whose keys come from outside: no inherited member answers a lookup. */
+export function keyedRecord<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+export function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** The envelope of an API reply, or undefined when the reply is not a record. */
+export function readEnvelope(reply: unknown): Envelope | undefined {
+  if (!isRecord(reply)) return undefined;
+  return { code: reply.code, message: reply.message, body: reply.body };
+}
+
+export function isSuccess(envelope: Envelope): boolean {
+  return envelope.code === '1';
+}
+
+export function errorMessageOf(envelope: Envelope): string {
+  const { message } = envelope;
+  return typeof message === 'string' && message !== '' ? message : DEFAULT_ERROR_MESSAGE;
+}
+
+const quotationPage = z.object({ count: z.number(), results: z.array(z.unknown()).optional() });
+const policyPage = z.object({ totalCounts: z.number(), results: z.array(z.unknown()).optional() });
+
+export type Page = { count: number; results: Record<string, unknown>[] };
+
+// Elements that are not records cannot be drawn as list items and are left out.
+function records(list: readonly unknown[] | undefined): Record<string, unknown>[] {
+  return (list ?? []).filter(isRecord);
+}
+
+/** `count` and `results` of a quotation page; `results` must be a list whenever `count` is above 0. */
+export function readQuotationPage(body: unknown): Page | undefined {
+  const parsed = quotationPage.safeParse(body);
+  if (!parsed.success) return undefined;
+  const { count, results } = parsed.data;
+  if (count > 0 && results === undefined) return undefined;
+  return { count, results: records(results) };
+}
+
+/** `totalCounts` and `results` of a policy page. */
+export function readPolicyPage(body: unknown): Page | undefined {
+  const parsed = policyPage.safeParse(body);
+  if (!parsed.success) return undefined;
+  return { count: parsed.data.totalCounts, results: records(parsed.data.results) };
+}
+
+const operatorEntry = z.object({ id: z.union([z.string(), z.number()]), realname: z.string() });
+
+/** Operator id to name; undefined when the body is not a list. Malformed elements are skipped. */
+export function readOperators(body: unknown): Record<string, string> | undefined {
+  if (!Array.isArray(body)) return undefined;
+  const operators = keyedRecord<string>();
+  for (const element of body) {
+    const parsed = operatorEntry.safeParse(element);
+    if (parsed.success) operators[String(parsed.data.id)] = parsed.data.realname;
+  }
+  return operators;
+}
+
+function asNode(value: unknown): OrgNode | undefined {
+  if (!isRecord(value) || typeof value.code !== 'string') return undefined;
+  const abbName = typeof value.abbName === 'string' ? value.abbName : '';
+  return { ...value, code: value.code, abbName, children: undefined };
+}
+
+/**
+ * The organisation tree with every level checked: nodes need a text `code`,
+ * `abbName` defaults to "", and `children` that are not a list are dropped.
+ * Walks with its own stack, so that a deep tree cannot exhaust the call stack.
+ */
+export function readOrgTree(reply: unknown): OrgNode[] {
+  if (!Array.isArray(reply)) return [];
+  const roots: OrgNode[] = [];
+  const pending: { source: unknown[]; target: OrgNode[] }[] = [{ source: reply, target: roots }];
+  for (let job = pending.pop(); job; job = pending.pop()) {
+    for (const element of job.source) {
+      const node = asNode(element);
+      if (!node) continue;
+      const children = (element as Record<string, unknown>).children;
+      if (Array.isArray(children)) {
+        node.children = [];
+        pending.push({ source: children, target: node.children });
+      } else {
+        delete node.children;
+      }
+      job.target.push(node);
+    }
+  }
+  return roots;
+}
+
+/** The `summary` record of a statistics reply. */
+export function readSummary(reply: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(reply)) return undefined;
+  return isRecord(reply.summary) ? reply.summary : undefined;
+}
+
+/** A figure as a number: numbers as sent, numeric texts read, anything else 0. */
+export function figure(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return 0;
+}
