@@ -65,3 +65,52 @@ export type PolicyFilter = {
   sources: string[];
   key: string;
 };
+
+/** The body of the quotation list query. */
+export type QuotationQuery = {
+  startDate: string;
+  endDate: string;
+  key: string;
+  limit: string;
+  start: number;
+  taskStatusCodes: string[];
+  insuranceCompanyMark: string;
+};
+
+export type ResetPasswordRequest = {
+  password: string;
+  sessionID: string;
+  userName: string;
+  verificationCode: string;
+};
+
+export type ServerHostReply = { server_host?: string };
+
+export type DefaultServerCodeReply = { serverCode?: string };
+
+export type AppVersionReply = {
+  versionCode?: number;
+  detailedInfo?: { title?: string; contents?: string[] };
+  apkDownloadURL?: string;
+};
+
+export type ChangePasswordReply = { users?: string; ErrorMsg?: string };
+
+export type QuotationListBody = { count?: number; results?: ListItem[] };
+
+export type PolicyListBody = { totalCounts?: number; results?: ListItem[] };
+
+/** On success a list whose first element has the e-policy `url`; on failure a record with `message`. */
+export type PolicyLinkBody = { url?: string }[] | { message?: string };
+
+export type Operator = { id?: string; realname?: string };
+
+/** Figures of a branch; the field names vary between server versions. */
+export type SummaryReply = { summary?: Record<string, unknown> };
+
+/** Status code to count. */
+export type OrderCountBody = Record<string, number>;
+
+export type SMSCodeReply = { sessionID?: string; expiredTime?: number; errorMessage?: string };
+
+export type ResetPasswordReply = { result?: string; msg?: string; locked?: boolean };

@@ -1,0 +1,487 @@
+// The single gateway to the config server and the tenant's API server: three
+// HTTP clients, the token step, the reply check, one error policy for every
+// failed request, and the client registration with its silent renewal.
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { AppState } from '../app/appState';
+import {
+  DEFAULT_TIMEOUT_MS,
+  encode,
+  endpoints,
+  type Call,
+  type ClientName,
+  type PlatformWord,
+} from './endpoints';
+import type {
+  AppVersionReply,
+  ChangePasswordReply,
+  DefaultServerCodeReply,
+  Envelope,
+  Operator,
+  OrderCountBody,
+  OrgNode,
+  OrgReply,
+  PolicyFilter,
+  PolicyLinkBody,
+  PolicyListBody,
+  PolicyRecord,
+  QuotationListBody,
+  QuotationQuery,
+  RegistrationReply,
+  ResetPasswordReply,
+  ResetPasswordRequest,
+  ServerHostReply,
+  SMSCodeReply,
+  SummaryReply,
+  UserReply,
+} from './types';
+
+/** What the gateway notes on each request for its reply steps. */
+type RequestTag = {
+  /** The path as the call gave it, before the token step. */
+  path: string;
+  /** Send order across all clients, stamped when the request leaves. */
+  seq: number;
+  /** Sent by a silent re-registration itself. */
+  reRegistration: boolean;
+};
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    gateway?: RequestTag;
+  }
+}
+
+export const MESSAGE_OFFLINE = '请检查网络连接是否正常';
+export const MESSAGE_TIMEOUT = '请求服务器超时，请稍后再试';
+export const MESSAGE_NO_DATA = '无法获取相关的数据';
+export const MESSAGE_BUSY = '服务器正忙，请稍后再试';
+
+const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+/** `registerClient` renews the clients only for a longer token. */
+const REGISTRATION_TOKEN_MIN = 8;
+/** `tryLogin` takes a token of at least this length. */
+const RENEWAL_TOKEN_MIN = 2;
+
+/**
+ * A failure the gateway hands to its caller: a 201-299 reply, a missing
+ * client, or a request that could not be sent. It carries no address, query,
+ * header or body of the request, so it is safe to log or show.
+ */
+export class GatewayError extends Error {
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+
+  constructor(message: string, details: { status?: number; code?: string } = {}) {
+    super(message);
+    this.name = 'GatewayError';
+    this.status = details.status;
+    this.code = details.code;
+  }
+}
+
+export type ApiHelper = {
+  setToken(token: string): void;
+  setAPIHost(baseURL: string, token: string): void;
+  setNoTokenAPIHost(baseURL: string): void;
+  getAPIDomain(): string;
+  registerClient(
+    userName: string,
+    password: string,
+    serverCode: string,
+    registrationID: string,
+    versionCode: number,
+  ): Promise<RegistrationReply | undefined>;
+  unregisterClient(serverCode: string, registrationID: string): Promise<unknown>;
+  /** The new token; "" when the attempt broke off with a failure; undefined otherwise. */
+  tryLogin(): Promise<string | undefined>;
+
+  checkServerCode(serverCode: string): Promise<unknown>;
+  getServerHost(serverCode: string): Promise<ServerHostReply | undefined>;
+  getAppUpgradeInfo(): Promise<AppVersionReply | undefined>;
+  getDefaultServerCode(versionCode: number): Promise<DefaultServerCodeReply | undefined>;
+
+  getUserInfo(): Promise<UserReply | undefined>;
+  getUserOrg(): Promise<OrgReply | undefined>;
+  changePassword(
+    username: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<ChangePasswordReply | undefined>;
+  queryQuotationList(query: QuotationQuery): Promise<Envelope<QuotationListBody> | undefined>;
+  queryPolicyList(filter: PolicyFilter): Promise<Envelope<PolicyListBody> | undefined>;
+  deleteQuotation(quotationNumber: string): Promise<Envelope | undefined>;
+  retrievePolicy(quotationNumber: string): Promise<PolicyRecord | undefined>;
+  getCLPCPolicyLink(quotationNumber: string): Promise<Envelope<PolicyLinkBody> | undefined>;
+  resendEPolicy(
+    quotationNumber: string,
+    mobile: string,
+    mail: string,
+  ): Promise<Envelope | undefined>;
+  getOrgTree(): Promise<OrgNode[] | undefined>;
+  getOperatorList(orgCode: string): Promise<Envelope<Operator[]> | undefined>;
+  getBranchStatistic(
+    branchCode: string,
+    branchLevel: string,
+    fromDate: string,
+    toDate: string,
+  ): Promise<SummaryReply | undefined>;
+  getAttractRate(
+    branchCode: string,
+    branchLevel: string,
+    fromDate: string,
+    toDate: string,
+  ): Promise<SummaryReply | undefined>;
+  getOrderCount(
+    fromDate: string,
+    toDate: string,
+    insuranceCompanyMark: string | undefined,
+  ): Promise<Envelope<OrderCountBody> | undefined>;
+
+  getSMSVerificationCode(userName: string, ttl?: number): Promise<SMSCodeReply | undefined>;
+  resetPassword(request: ResetPasswordRequest): Promise<ResetPasswordReply | undefined>;
+};
+
+/**
+ * The token step: "?access_token=" or "&access_token=" and the token,
+ * percent-encoded. A path that ends in a bare "?" takes the key right after it.
+ */
+export function appendToken(path: string, token: string): string {
+  const key = `access_token=${encode(token)}`;
+  const mark = path.indexOf('?');
+  if (mark < 0) return `${path}?${key}`;
+  if (mark === path.length - 1) return `${path}${key}`;
+  return `${path}&${key}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status === 200 || (status >= 300 && status <= 307);
+}
+
+function isTimeout(code: string | undefined): boolean {
+  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+}
+
+/** The path without its query, for error texts: queries may carry personal data. */
+function pathOnly(path: string | undefined): string {
+  return (path ?? '').split('?')[0];
+}
+
+function noop(): void {}
+
+export function createApiHelper(app: AppState): ApiHelper {
+  const platformWord: PlatformWord = app.platform.os === 'ios' ? 'ios' : 'android';
+
+  let token = '';
+  let apiBaseURL = '';
+  let apiClient: AxiosInstance | undefined;
+  let noTokenClient: AxiosInstance | undefined;
+
+  // Re-registration bookkeeping: one attempt at a time, and a 401 to a request
+  // sent before the last attempt settled is already answered by that attempt.
+  let sentSeq = 0;
+  let settledSeq = 0;
+  let attempt: { promise: Promise<string | undefined>; credentials: string } | undefined;
+
+  const log = (message: string, flush: boolean) => {
+    app.logHelper.writeDiagnosisLog(message);
+    if (flush) void app.logHelper.flushDiagnosisLog();
+  };
+
+  const storeLater = (key: string, value: string) => {
+    Promise.resolve()
+      .then(() => app.platform.secureStore.setItem(key, value))
+      .catch(noop);
+  };
+
+  const stamp = (config: InternalAxiosRequestConfig) => {
+    sentSeq += 1;
+    config.gateway = {
+      path: config.gateway?.path ?? config.url ?? '',
+      reRegistration: config.gateway?.reRegistration ?? false,
+      seq: sentSeq,
+    };
+    return config;
+  };
+
+  // Reads the token as the request leaves, so a renewal in between counts.
+  const tokenStep = (config: InternalAxiosRequestConfig) => {
+    config.url = appendToken(config.url ?? '', token);
+    return config;
+  };
+
+  const replyCheck = (response: AxiosResponse) => {
+    if (!isSuccessStatus(response.status)) {
+      throw new GatewayError(
+        `Unexpected reply status ${response.status} for ${pathOnly(response.config.gateway?.path)}`,
+        { status: response.status },
+      );
+    }
+    const reply: unknown = response.data;
+    if (
+      isRecord(reply) &&
+      reply.code === '0' &&
+      typeof reply.message === 'string' &&
+      reply.message !== ''
+    ) {
+      app.prompt(reply.message);
+    }
+    return response;
+  };
+
+  const onUnauthorized = (tag: RequestTag | undefined) => {
+    if (tag?.reRegistration) return;
+    if (attempt) return;
+    if (tag && tag.seq <= settledSeq) return;
+    void helper.tryLogin();
+  };
+
+  const errorPolicy = async (error: unknown): Promise<undefined> => {
+    const failure = isAxiosError(error) ? error : undefined;
+    const tag = failure?.config?.gateway;
+    const response = failure?.response;
+
+    let online = true;
+    try {
+      online = await app.platform.connectivity.isConnected();
+    } catch {
+      // Without an answer the reply decides, as when online.
+    }
+    if (!online) app.prompt(MESSAGE_OFFLINE);
+
+    if (!online || !response) {
+      if (!response && !failure?.request) {
+        throw new GatewayError(`Request could not be sent: ${pathOnly(tag?.path)}`, {
+          code: failure?.code,
+        });
+      }
+      if (!response && isTimeout(failure?.code)) app.prompt(MESSAGE_TIMEOUT);
+    } else {
+      const { status } = response;
+      const path = tag?.path ?? '';
+      if (path === '/registerClientV3' && status === 500) {
+        // The sign-in run reports refused credentials itself.
+      } else if (path.startsWith('/serverV3?') && status < 500) {
+        // The server-code dialog reports an invalid code itself.
+      } else if (status === 400) {
+        app.prompt(MESSAGE_NO_DATA);
+      } else if (status === 401) {
+        onUnauthorized(tag);
+      } else if (status === 999) {
+        app.prompt(MESSAGE_TIMEOUT);
+      } else {
+        app.prompt(MESSAGE_BUSY);
+        log(`API错误代码：${status}`, true);
+      }
+    }
+    app.closeLoading();
+    return undefined;
+  };
+
+  const createClient = (baseURL: string, withToken: boolean): AxiosInstance => {
+    const client = create({
+      baseURL,
+      timeout: DEFAULT_TIMEOUT_MS,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' },
+      responseType: 'json',
+      // 201-299 reach the reply check, which fails them; the rest go to the error policy.
+      validateStatus: (status) => status >= 200 && status <= 307,
+    });
+    if (withToken) client.interceptors.request.use(tokenStep);
+    client.interceptors.request.use(stamp);
+    client.interceptors.response.use(replyCheck, errorPolicy);
+    return client;
+  };
+
+  const configClient = createClient(app.CONFIG_Server, false);
+
+  const clientFor = (name: ClientName): AxiosInstance | undefined =>
+    name === 'config' ? configClient : name === 'api' ? apiClient : noTokenClient;
+
+  async function send<T>(call: Call, reRegistration = false): Promise<T | undefined> {
+    const client = clientFor(call.client);
+    if (!client) {
+      log('API Instance is NULL!', false);
+      throw new GatewayError('API Instance is NULL!');
+    }
+    const response = (await client.request({
+      method: call.method,
+      url: call.path,
+      data: call.body,
+      ...(call.timeout === undefined ? {} : { timeout: call.timeout }),
+      gateway: { path: call.path, reRegistration, seq: 0 },
+    })) as AxiosResponse | undefined;
+    return response === undefined ? undefined : (response.data as T);
+  }
+
+  async function register(
+    userName: string,
+    password: string,
+    serverCode: string,
+    registrationID: string,
+    versionCode: number,
+    reRegistration: boolean,
+  ): Promise<RegistrationReply | undefined> {
+    const reply = await send<RegistrationReply>(
+      endpoints.registerClient(
+        userName,
+        password,
+        serverCode,
+        registrationID,
+        versionCode,
+        platformWord,
+      ),
+      reRegistration,
+    );
+    if (
+      isRecord(reply) &&
+      reply.forceUpdate !== true &&
+      typeof reply.access_token === 'string' &&
+      reply.access_token.length >= REGISTRATION_TOKEN_MIN &&
+      typeof reply.api_endpoint === 'string' &&
+      reply.api_endpoint !== ''
+    ) {
+      helper.setAPIHost(reply.api_endpoint, reply.access_token);
+    }
+    return reply;
+  }
+
+  async function unregister(
+    serverCode: string,
+    registrationID: string,
+    reRegistration: boolean,
+  ): Promise<unknown> {
+    helper.setToken('');
+    return send(endpoints.unregisterClient(serverCode, registrationID), reRegistration);
+  }
+
+  const renewalFailed = (): undefined => {
+    log('Token获取失败', true);
+    return undefined;
+  };
+
+  async function reRegister(info: AppState['loginInfo']): Promise<string | undefined> {
+    log('Token失效', true);
+    if (!info) return renewalFailed();
+    let reply: RegistrationReply | undefined;
+    try {
+      await unregister(info.serverCode, info.regID, true);
+      reply = await register(
+        info.username,
+        info.password,
+        info.serverCode,
+        info.regID,
+        info.versionCode,
+        true,
+      );
+    } catch {
+      storeLater('token', '');
+      helper.setToken('');
+      return '';
+    }
+    const renewed = isRecord(reply) ? reply.access_token : undefined;
+    if (typeof renewed !== 'string' || renewed.length < RENEWAL_TOKEN_MIN) return renewalFailed();
+    storeLater('token', renewed);
+    helper.setToken(renewed);
+    log('Token获取成功', true);
+    return renewed;
+  }
+
+  const credentialsOf = (info: AppState['loginInfo']): string =>
+    info
+      ? JSON.stringify([
+          info.username,
+          info.password,
+          info.serverCode,
+          info.regID,
+          info.versionCode,
+        ])
+      : '';
+
+  const helper: ApiHelper = {
+    setToken(next) {
+      token = next;
+    },
+
+    setAPIHost(baseURL, next) {
+      apiBaseURL = baseURL;
+      helper.setToken(next);
+      storeLater('APIHost', baseURL);
+      apiClient = createClient(baseURL, true);
+      noTokenClient = createClient(baseURL, false);
+    },
+
+    setNoTokenAPIHost(baseURL) {
+      noTokenClient = createClient(baseURL, false);
+    },
+
+    getAPIDomain: () => apiBaseURL.replace('/pa/api', ''),
+
+    registerClient: (userName, password, serverCode, registrationID, versionCode) =>
+      register(userName, password, serverCode, registrationID, versionCode, false),
+
+    unregisterClient: (serverCode, registrationID) => unregister(serverCode, registrationID, false),
+
+    tryLogin() {
+      // Callers share the attempt in flight, unless the credentials have
+      // changed since it began (a password change): then a fresh attempt
+      // follows the current one, and later callers share that.
+      const info = app.loginInfo ? { ...app.loginInfo } : undefined;
+      const credentials = credentialsOf(info);
+      if (attempt && attempt.credentials === credentials) return attempt.promise;
+      const before = attempt?.promise ?? Promise.resolve(undefined);
+      const promise = before
+        .then(() => reRegister(info))
+        .catch(() => '')
+        .finally(() => {
+          if (attempt?.promise === promise) {
+            attempt = undefined;
+            settledSeq = sentSeq;
+          }
+        });
+      attempt = { promise, credentials };
+      return promise;
+    },
+
+    checkServerCode: (serverCode) => send(endpoints.checkServerCode(platformWord, serverCode)),
+    getServerHost: (serverCode) => send(endpoints.getServerHost(platformWord, serverCode)),
+    getAppUpgradeInfo: () => send(endpoints.getAppUpgradeInfo(platformWord, app.serverCode ?? '')),
+    getDefaultServerCode: (versionCode) =>
+      send(endpoints.getDefaultServerCode(platformWord, versionCode)),
+
+    getUserInfo: () => send(endpoints.getUserInfo()),
+    getUserOrg: () => send(endpoints.getUserOrg()),
+    changePassword: (username, oldPassword, newPassword) =>
+      send(endpoints.changePassword(username, oldPassword, newPassword)),
+    queryQuotationList: (query) => send(endpoints.queryQuotationList(query)),
+    queryPolicyList: (filter) => send(endpoints.queryPolicyList(filter)),
+    deleteQuotation: (quotationNumber) => send(endpoints.deleteQuotation(quotationNumber)),
+    retrievePolicy: (quotationNumber) => send(endpoints.retrievePolicy(quotationNumber)),
+    getCLPCPolicyLink: (quotationNumber) => send(endpoints.getCLPCPolicyLink(quotationNumber)),
+    resendEPolicy: (quotationNumber, mobile, mail) =>
+      send(endpoints.resendEPolicy(quotationNumber, mobile, mail)),
+    getOrgTree: () => send(endpoints.getOrgTree()),
+    getOperatorList: (orgCode) => send(endpoints.getOperatorList(orgCode)),
+    getBranchStatistic: (branchCode, branchLevel, fromDate, toDate) =>
+      send(endpoints.getBranchStatistic(branchCode, branchLevel, fromDate, toDate)),
+    getAttractRate: (branchCode, branchLevel, fromDate, toDate) =>
+      send(endpoints.getAttractRate(branchCode, branchLevel, fromDate, toDate)),
+    getOrderCount: (fromDate, toDate, insuranceCompanyMark) =>
+      send(endpoints.getOrderCount(fromDate, toDate, insuranceCompanyMark ?? '')),
+
+    getSMSVerificationCode: (userName, ttl) =>
+      send(endpoints.getSMSVerificationCode(userName, ttl)),
+    resetPassword: (request) => send(endpoints.resetPassword(request)),
+  };
+  return helper;
+}
