@@ -1,6 +1,214 @@
-import { View } from 'react-native';
+// The login screen: settles the server code and the consent when first shown,
+// takes the user name and password, and starts the sign-in run.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-// Stand-in until the sign-in screen lands.
+import { getApp } from '../../app/appState';
+import type { RootNavigation } from '../../navigation/types';
+import { Button, Dialog } from '../../components';
+import { createLoginScreen, initialLoginState, type LoginState } from './loginScreen';
+import { LINK_COLOR } from './linkColor';
+import PasswordDialog from './PasswordDialog';
+import ServerCodeDialog from './ServerCodeDialog';
+import UserNoticeDialog from './UserNoticeDialog';
+
+const appNameImage = require('../../assets/images/appName.png');
+const logoImage = require('../../assets/images/logo.png');
+
+const SMS_INTERVAL_SECONDS = 600;
+
 export default function LoginView() {
-  return <View testID="login-screen" style={{ flex: 1 }} />;
+  const navigation = useNavigation<RootNavigation>();
+  const [state, draw] = useState<LoginState>(initialLoginState);
+  const [app] = useState(getApp);
+  const [screen] = useState(() =>
+    createLoginScreen(app, {
+      draw,
+      openDocument: (doc) => navigation.navigate('H5Document', { doc }),
+      replace: (route) => navigation.dispatch(StackActions.replace(route)),
+    }),
+  );
+
+  useEffect(() => {
+    screen.initialize().catch(() => undefined);
+  }, [screen]);
+  useFocusEffect(useCallback(() => screen.onEnterLoginView(), [screen]));
+
+  const window = useWindowDimensions();
+  const hit = app.styles.HitSlop20;
+  const topOffset = app.isMDPIAndroidDevice ? styles.appNameMDPI : null;
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <Image
+        source={appNameImage}
+        style={[styles.appName, topOffset]}
+        resizeMode="contain"
+        accessibilityLabel="Quorlane"
+      />
+
+      <View style={styles.row}>
+        <FontAwesome name="user" size={20} color="#0078D4" style={styles.rowIcon} />
+        <TextInput
+          style={styles.input}
+          value={state.username}
+          placeholder="请输入用户名"
+          textContentType="username"
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={screen.onChangeUsername}
+          testID="username-input"
+        />
+        <Pressable onPress={screen._serverCodeLabelClick} hitSlop={hit} testID="server-code-label">
+          <Text style={styles.serverCode}>{state.serverCode}</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.row}>
+        <Pressable onPress={screen._changeIcon} hitSlop={hit} testID="pass-toggle">
+          <FontAwesome
+            name={state.passIcon}
+            size={20}
+            color="#0078D4"
+            style={styles.rowIcon}
+            testID={`pass-icon-${state.passIcon}`}
+          />
+        </Pressable>
+        <TextInput
+          style={styles.input}
+          value={state.password}
+          placeholder="请输入密码"
+          textContentType="password"
+          autoComplete="password"
+          secureTextEntry={state.passInvisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={screen.onChangePassword}
+          testID="password-input"
+        />
+        <Pressable onPress={screen.onPressForgetPassword} hitSlop={hit} testID="forget-password">
+          <Text style={styles.forget}>忘记密码</Text>
+        </Pressable>
+      </View>
+
+      <Button
+        title="登 录"
+        style={[styles.loginButton, { width: window.width * 0.9 }]}
+        fontStyle={styles.loginCaption}
+        onPress={screen.onPressLogin}
+        testID="login-button"
+      />
+
+      <View style={styles.agreementRow}>
+        <Pressable
+          onPress={screen.onPressAgreement}
+          hitSlop={hit}
+          testID="agreement-check"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: state.agreementSigned }}
+        >
+          <FontAwesome
+            name={state.agreementSigned ? 'check-square-o' : 'square-o'}
+            size={16}
+            color={state.agreementSigned ? LINK_COLOR : '#999'}
+          />
+        </Pressable>
+        <Text style={styles.agreementText}>
+          我已阅读并同意
+          <Text style={styles.link} onPress={() => screen.openDocument('userAgreement')}>
+            《用户协议》
+          </Text>
+          及
+          <Text style={styles.link} onPress={() => screen.openDocument('privacy')}>
+            《隐私政策》
+          </Text>
+        </Text>
+      </View>
+
+      <View style={styles.logoBox}>
+        <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+      </View>
+
+      <ServerCodeDialog
+        visible={state.serverCodeDialog}
+        onPressConfirm={screen.serverCodeDialogConfirm}
+        onPressCancel={screen.serverCodeDialogCancel}
+      />
+      <UserNoticeDialog
+        visible={state.userNoticeDialog}
+        onPressConfirm={screen.userNoticeConfirm}
+        onPressCancel={screen.userNoticeCancel}
+        onOpenDocument={screen.userNoticeDocument}
+      />
+      <PasswordDialog
+        visible={state.passwordDialog}
+        title="重置密码"
+        userName={state.username}
+        verification
+        SMSInterval={SMS_INTERVAL_SECONDS}
+        onPressConfirm={screen.onResetPassword}
+        onPressCancel={screen.passwordDialogCancel}
+      />
+      <Dialog
+        visible={state.forceUpgradeDialog}
+        width={0.82}
+        title="应用有重要更新，请更新后登录"
+        onPressCancel={screen.forceUpgradeCancel}
+        onPressConfirm={screen.forceUpgradeConfirm}
+        onDismiss={screen.forceUpgradeDismissed}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF', alignItems: 'center' },
+  appName: { width: 240, height: 64, marginTop: 150, marginBottom: 48 },
+  appNameMDPI: { marginTop: 110 },
+  row: {
+    width: '90%',
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DBDBDB',
+    marginBottom: 12,
+  },
+  rowIcon: { width: 26, textAlign: 'center' },
+  input: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333' },
+  serverCode: {
+    fontSize: 13,
+    color: '#0078D4',
+    borderWidth: 1,
+    borderColor: '#0078D4',
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  forget: { fontSize: 14, color: '#888' },
+  loginButton: { height: 40, marginTop: 28, backgroundColor: '#0078D4' },
+  loginCaption: { fontSize: 20, lineHeight: 40, textAlign: 'center' },
+  agreementRow: {
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 18,
+  },
+  agreementText: { marginLeft: 6, fontSize: 13, color: '#666' },
+  link: { color: LINK_COLOR },
+  logoBox: { position: 'absolute', bottom: 36, alignItems: 'center', width: '100%' },
+  logo: { width: 64, height: 64 },
+});

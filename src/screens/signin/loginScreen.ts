@@ -1,0 +1,264 @@
+// The login screen's state and operations, kept apart from its drawing. The
+// async steps read the state they have just set, before React has drawn it,
+// so every change lands in `state` first, as a class's setState would, and is
+// then handed to the view.
+import type { AppState, MainContainerRoute } from '../../app/appState';
+import { doLogin, type SignInScreen } from './doLogin';
+import type { DocumentKind } from './UserNoticeDialog';
+
+export const NO_SERVER_CODE = '请指定';
+
+export type LoginState = {
+  username: string;
+  password: string;
+  serverCode: string;
+  agreementSigned: boolean;
+  passIcon: 'lock' | 'unlock';
+  passInvisible: boolean;
+  serverCodeDialog: boolean;
+  userNoticeDialog: boolean;
+  duringUserNotification: boolean;
+  forceUpgradeDialog: boolean;
+  passwordDialog: boolean;
+};
+
+export const initialLoginState: LoginState = {
+  username: '',
+  password: '',
+  serverCode: NO_SERVER_CODE,
+  agreementSigned: false,
+  passIcon: 'lock',
+  passInvisible: true,
+  serverCodeDialog: false,
+  userNoticeDialog: false,
+  duringUserNotification: false,
+  forceUpgradeDialog: false,
+  passwordDialog: false,
+};
+
+/** What the screen needs of its view: drawing and the root navigator. */
+export type LoginViewPort = {
+  draw(state: LoginState): void;
+  openDocument(doc: DocumentKind): void;
+  replace(route: MainContainerRoute): void;
+};
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createLoginScreen(app: AppState, view: LoginViewPort) {
+  const store = app.platform.secureStore;
+  let state = initialLoginState;
+  // Fields of the screen object that nothing displays.
+  const fields = {
+    serverCodeLableClickCount: 0,
+    isNetworkConnected: true,
+    upgradeAPKDownloadURL: '',
+    serverCodeValidated: false,
+    username: '',
+    password: '',
+    token: '',
+  };
+  let started = false;
+
+  const setState = (patch: Partial<LoginState>) => {
+    state = { ...state, ...patch };
+    view.draw(state);
+  };
+
+  const getLoginInfo = async () => {
+    fields.username = (await store.getItem('username')) ?? '';
+    setState({ username: fields.username });
+    fields.password = (await store.getItem('password')) ?? '';
+    setState({ password: fields.password });
+    // Kept as it was read; the screen uses it for nothing else.
+    fields.token = (await store.getItem('token')) ?? '';
+  };
+
+  const syncServerCode = async () => {
+    const stored = await store.getItem('ServerCode');
+    let code = stored ?? '';
+    // An empty text counts as held: only a key that holds nothing asks the server.
+    if (stored === null) {
+      const reply = await app.ApiHelper.getDefaultServerCode(app.version.versionCode);
+      const named = typeof reply?.serverCode === 'string' ? reply.serverCode.trim() : '';
+      if (named !== '') await store.setItem('ServerCode', named);
+      code = named;
+    }
+    fields.serverCodeValidated = code !== '';
+    app.serverCode = '';
+    if (fields.serverCodeValidated) {
+      setState({ serverCode: code });
+      app.serverCode = code;
+      getLoginInfo().catch(() => undefined);
+    }
+  };
+
+  const syncAgreementStatus = async () => {
+    const consent = await store.getItem('UserAgreement');
+    if (consent === 'true') setState({ agreementSigned: true });
+    else setState({ userNoticeDialog: true });
+  };
+
+  const checkServerCode = () => {
+    if (fields.serverCodeValidated) return;
+    app.serverCode = '';
+    setState({ serverCodeDialog: true });
+  };
+
+  const initialize = async () => {
+    if (started) return;
+    started = true;
+    await syncServerCode();
+    await syncAgreementStatus();
+    if (!state.userNoticeDialog) checkServerCode();
+  };
+
+  const onEnterLoginView = () => {
+    const kept = app.loginInfo?.password;
+    if (kept) setState({ password: kept });
+    if (state.duringUserNotification) {
+      setState({ userNoticeDialog: true, duringUserNotification: false });
+    }
+  };
+
+  const _serverCodeLabelClick = () => {
+    if (fields.serverCodeLableClickCount === 0) {
+      fields.serverCodeLableClickCount = 1;
+      return;
+    }
+    fields.serverCodeLableClickCount = 0;
+    setState({ serverCodeDialog: true });
+  };
+
+  const checkAgreement = (signed: boolean) => {
+    setState({ agreementSigned: signed });
+    store.setItem('UserAgreement', signed ? 'true' : 'false').catch(() => undefined);
+  };
+
+  const _changeIcon = () => {
+    setState({
+      passIcon: state.passIcon === 'lock' ? 'unlock' : 'lock',
+      passInvisible: !state.passInvisible,
+    });
+  };
+
+  const resetPassword = async () => {
+    const reply = await app.ApiHelper.getServerHost(state.serverCode);
+    const host = typeof reply?.server_host === 'string' ? reply.server_host : '';
+    if (host === '') {
+      app.prompt('客户代码无效！');
+      return;
+    }
+    app.ApiHelper.setNoTokenAPIHost(host);
+    setState({ passwordDialog: true });
+  };
+
+  const onResetPassword = (newPassword: string) => {
+    setState({ passwordDialog: false });
+    if (newPassword === '') return;
+    if (app.loginInfo) app.loginInfo.password = newPassword;
+    app.utility.updateLoginInfo(state.username, newPassword);
+    setState({ password: newPassword });
+  };
+
+  const signInScreen: SignInScreen = {
+    get username() {
+      return state.username;
+    },
+    get password() {
+      return state.password;
+    },
+    get serverCode() {
+      return state.serverCode;
+    },
+    get agreementSigned() {
+      return state.agreementSigned;
+    },
+    get serverCodeValidated() {
+      return fields.serverCodeValidated;
+    },
+    setNetworkConnected: (connected) => {
+      fields.isNetworkConnected = connected;
+    },
+    openServerCodeDialog: () => setState({ serverCodeDialog: true }),
+    openForceUpgradeDialog: (downloadURL) => {
+      fields.upgradeAPKDownloadURL = downloadURL;
+      setState({ forceUpgradeDialog: true });
+    },
+    replace: (route) => view.replace(route),
+  };
+
+  // The download happens outside the app; the system tells why it cannot open the link.
+  const openUpgradeLink = () => {
+    app.platform.urlOpener.openURL(fields.upgradeAPKDownloadURL).catch((error: unknown) => {
+      app.platform.systemAlert.alert(messageOf(error));
+    });
+  };
+
+  // Handlers of taps and dialog answers. An awaited call that fails has been
+  // reported by the gateway, so a handler just stops there.
+  const quietly = (run: () => Promise<void>) => () => {
+    run().catch(() => undefined);
+  };
+
+  return {
+    get state() {
+      return state;
+    },
+    fields,
+    initialize,
+    syncServerCode,
+    syncAgreementStatus,
+    checkServerCode,
+    getLoginInfo,
+    onEnterLoginView,
+    _serverCodeLabelClick,
+    checkAgreement,
+    _changeIcon,
+    resetPassword,
+    onResetPassword,
+    doLogin: () => doLogin(app, signInScreen),
+
+    onChangeUsername: (text: string) => setState({ username: text.trim() }),
+    onChangePassword: (text: string) => setState({ password: text.trim() }),
+    onPressAgreement: () => checkAgreement(!state.agreementSigned),
+    onPressForgetPassword: quietly(resetPassword),
+    onPressLogin: quietly(() => doLogin(app, signInScreen)),
+    openDocument: (doc: DocumentKind) => view.openDocument(doc),
+
+    serverCodeDialogConfirm: () => {
+      setState({ serverCodeDialog: false });
+      syncServerCode().catch(() => undefined);
+    },
+    serverCodeDialogCancel: () => setState({ serverCodeDialog: false }),
+
+    userNoticeConfirm: () => {
+      setState({ userNoticeDialog: false });
+      checkAgreement(true);
+      checkServerCode();
+    },
+    userNoticeCancel: () => {
+      setState({ userNoticeDialog: false });
+      checkAgreement(false);
+    },
+    userNoticeDocument: (doc: DocumentKind) => {
+      setState({ userNoticeDialog: false, duringUserNotification: true });
+      view.openDocument(doc);
+    },
+
+    passwordDialogCancel: () => setState({ passwordDialog: false }),
+
+    forceUpgradeConfirm: () => {
+      setState({ forceUpgradeDialog: false });
+      openUpgradeLink();
+    },
+    forceUpgradeCancel: () => setState({ forceUpgradeDialog: false }),
+    forceUpgradeDismissed: () => {
+      if (state.forceUpgradeDialog) setState({ forceUpgradeDialog: false });
+    },
+  };
+}
