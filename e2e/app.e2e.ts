@@ -1,0 +1,31 @@
+// Start-up: the exported web app opens on the Login route, cleanly.
+import type { Browser } from 'playwright-core';
+import { byTestId, freshPage, launch, openLogin, PHONE, shot } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('a fresh profile starts on the Login route without console errors', async () => {
+  const { page, consoleErrors, close } = await freshPage(browser);
+  try {
+    // open the app as a first-time user
+    await openLogin(page);
+    expect(page.viewportSize()).toEqual(PHONE);
+    expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
+
+    // let the start-up requests and the splash fade settle before judging the console
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1800);
+    await shot(page, 'app-start');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});

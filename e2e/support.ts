@@ -1,0 +1,163 @@
+// Helpers for the browser journeys: the system Chromium, a fresh profile per
+// journey at phone size, screenshots, and the peer's test controls.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export type E2EEnv = {
+  /** Origin of the served web export, e.g. http://127.0.0.1:40123 */
+  web: string;
+  configUrl: string;
+  apiOrigin: string;
+  apiBase: string;
+  staticUrl: string;
+  docsUrl: string;
+  chromium: string;
+};
+
+function need(name: string, value: string | undefined): string {
+  if (!value)
+    throw new Error(`${name} is not set: run the journeys with jest -c jest.e2e.config.js`);
+  return value;
+}
+
+/** Addresses the global setup started. */
+export function e2eEnv(): E2EEnv {
+  const env = process.env;
+  return {
+    web: need('QUORLANE_E2E_WEB', env.QUORLANE_E2E_WEB),
+    configUrl: need('QUORLANE_E2E_CONFIG', env.QUORLANE_E2E_CONFIG),
+    apiOrigin: need('QUORLANE_E2E_API', env.QUORLANE_E2E_API),
+    apiBase: need('QUORLANE_E2E_API_BASE', env.QUORLANE_E2E_API_BASE),
+    staticUrl: need('QUORLANE_E2E_STATIC', env.QUORLANE_E2E_STATIC),
+    docsUrl: need('QUORLANE_E2E_DOCS', env.QUORLANE_E2E_DOCS),
+    chromium: need('QUORLANE_E2E_CHROMIUM', env.QUORLANE_E2E_CHROMIUM),
+  };
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Headless Debian Chromium (PATH or CHROMIUM_PATH, as found by the setup). */
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: e2eEnv().chromium,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+}
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+export type FreshPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  consoleErrors: string[];
+  close(): Promise<void>;
+};
+
+type FreshPageOptions = {
+  /** Browser permissions, e.g. ['clipboard-read', 'clipboard-write']. */
+  permissions?: string[];
+  viewport?: { width: number; height: number };
+  /** Open this path of the app right away (default: nothing opened). */
+  open?: string;
+};
+
+/** A new browser context (a fresh profile: no storage, no cache) with one page. */
+export async function freshPage(
+  browser: Browser,
+  options: FreshPageOptions = {},
+): Promise<FreshPage> {
+  const env = e2eEnv();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: env.web,
+  });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: env.web });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+  if (options.open !== undefined) await page.goto(options.open);
+  return { context, page, consoleErrors, close: () => context.close() };
+}
+
+/** Element by its testID (react-native-web renders it as data-testid). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Opens the app and waits for the Login route to show. */
+export async function openLogin(page: Page, timeout = 30000): Promise<void> {
+  await page.goto('/');
+  await byTestId(page, 'login-screen').first().waitFor({ state: 'visible', timeout });
+}
+
+export const screensDir = join(__dirname, '..', '.test-results', 'screens');
+
+/** Screenshot of the viewport into .test-results/screens/<name>.png; resolves to its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(screensDir, { recursive: true });
+  const file = join(screensDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+type Listener = 'api' | 'config';
+
+function controlUrl(path: string, listener: Listener): string {
+  const env = e2eEnv();
+  return (listener === 'config' ? env.configUrl : env.apiOrigin) + path;
+}
+
+async function readReply(res: Response, what: string): Promise<unknown> {
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${what} answered ${res.status}: ${text}`);
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * POSTs to one of the peer's test controls, e.g.
+ * peerControl('/__test/inject', { path: '/pa/api/getUser', status: 500 }).
+ */
+export async function peerControl(
+  path: string,
+  body: unknown = {},
+  listener: Listener = 'api',
+): Promise<unknown> {
+  const res = await fetch(controlUrl(path, listener), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return readReply(res, `POST ${path}`);
+}
+
+/** GETs one of the peer's test readings, e.g. peerRead('/__test/sms-outbox'). */
+export async function peerRead<T = unknown>(path: string, listener: Listener = 'api'): Promise<T> {
+  const res = await fetch(controlUrl(path, listener));
+  return (await readReply(res, `GET ${path}`)) as T;
+}
+
+/** Fresh seed, no injections: call in beforeEach of journeys that change data. */
+export function resetPeer(): Promise<unknown> {
+  return peerControl('/__test/reset');
+}

@@ -1,0 +1,178 @@
+// A small static server for a web export folder: files by path, index.html for
+// every route the app handles itself, gzip for text when the browser takes it.
+//   node scripts/serveWeb.mjs [folder]     (PORT, default 8080; HOST, default 127.0.0.1)
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+};
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+/**
+ * Serves `dir` (a folder, or a function giving the folder at request time, so a
+ * caller may start listening before the export is ready).
+ * Resolves to { url, port, close() }.
+ */
+export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = true } = {}) {
+  const rootOf = typeof dir === 'function' ? dir : () => dir;
+  // Compressed bodies by file path and modification time, so repeated loads
+  // measure the transfer and not the compressor.
+  const gzipCache = new Map();
+
+  async function fileAt(root, rel) {
+    const full = resolve(root, '.' + sep + rel);
+    if (full !== root && !full.startsWith(root + sep)) return undefined;
+    try {
+      const info = await stat(full);
+      if (info.isFile()) return { full, info };
+      if (info.isDirectory()) {
+        const index = join(full, 'index.html');
+        const indexInfo = await stat(index).catch(() => undefined);
+        if (indexInfo?.isFile()) return { full: index, info: indexInfo };
+      }
+    } catch {
+      // not there: the caller decides between the app shell and 404
+    }
+    return undefined;
+  }
+
+  async function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed\n');
+      return;
+    }
+    const rootDir = rootOf();
+    if (!rootDir) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '2' });
+      res.end('The web build is not ready yet\n');
+      return;
+    }
+    const root = resolve(rootDir);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request path\n');
+      return;
+    }
+    if (pathname.includes('\0')) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request path\n');
+      return;
+    }
+    let found = await fileAt(root, pathname);
+    // A path without a file extension is a route of the app: hand out the shell.
+    if (!found && extname(pathname) === '') found = await fileAt(root, '/index.html');
+    if (!found) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+      return;
+    }
+    const ext = extname(found.full).toLowerCase();
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      // Hashed bundle names never change content; the shell always revalidates.
+      'Cache-Control': found.full.includes(`${sep}_expo${sep}static${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    let body = await readFile(found.full);
+    const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (wantsGzip && COMPRESSIBLE.has(ext) && body.length > 512) {
+      const key = `${found.full}:${found.info.mtimeMs}:${found.info.size}`;
+      let packed = gzipCache.get(key);
+      if (!packed) {
+        packed = gzipSync(body);
+        gzipCache.set(key, packed);
+      }
+      body = packed;
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!quiet) console.error('serveWeb:', err);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal error\n');
+    });
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const actual = server.address().port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actual}`,
+    port: actual,
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections?.();
+      }),
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = resolve(process.argv[2] ?? 'dist-web');
+  const port = process.env.PORT === undefined ? 8080 : Number(process.env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(2);
+  }
+  try {
+    const web = await serveWeb({ dir, port, host: process.env.HOST || '127.0.0.1', quiet: false });
+    console.log(`Serving ${dir} at ${web.url}`);
+    const stop = () => web.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (err) {
+    console.error(`Cannot serve on port ${port}: ${err.message}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,212 @@
+// Builds the web export of an Expo project (`expo export -p web`) with given
+// EXPO_PUBLIC_* settings, and reuses an earlier export when neither the
+// sources nor the settings changed.
+//
+// Two details matter here:
+// - Metro's transform cache does not notice changed settings: the app config
+//   (and so `extra.settings`) is inlined into expo-constants at transform
+//   time, and a warm cache hands out the old values. Each set of settings
+//   therefore gets a Metro cache folder of its own (Metro keeps it under the
+//   temp folder, so TMPDIR picks it).
+// - Several exports may run at once (tests, start, bench): every export goes
+//   to a folder named after its hash, written under a temporary name and
+//   renamed when complete.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// What goes into the bundle: sources, pictures, the app config and the lockfile.
+const SOURCE_ENTRIES = [
+  'src',
+  'assets',
+  'plugins',
+  'App.tsx',
+  'index.ts',
+  'index.js',
+  'app.config.ts',
+  'app.config.js',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const SKIP = /(^|\/)(node_modules|\.git)(\/|$)|\.test\.[jt]sx?$|(^|\/)__tests__\//;
+
+function listFiles(root, entry, out) {
+  const full = join(root, entry);
+  let info;
+  try {
+    info = statSync(full);
+  } catch {
+    return;
+  }
+  if (info.isDirectory()) {
+    for (const name of readdirSync(full).sort()) listFiles(root, join(entry, name), out);
+  } else if (info.isFile() && !SKIP.test(entry.split('\\').join('/'))) {
+    out.push(entry);
+  }
+}
+
+/** Hash of every file that goes into the bundle of the project at `root`. */
+export function sourceHash(root = repoRoot, entries = SOURCE_ENTRIES) {
+  const files = [];
+  for (const entry of entries) listFiles(root, entry, files);
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file.split('\\').join('/'));
+    hash.update('\0');
+    hash.update(readFileSync(join(root, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function settingsHash(env) {
+  const keys = Object.keys(env).sort();
+  return createHash('sha256')
+    .update(JSON.stringify(keys.map((k) => [k, env[k]])))
+    .digest('hex');
+}
+
+/** The EXPO_PUBLIC_* settings that point the app at a running peer. */
+export function peerSettings(peer) {
+  return {
+    EXPO_PUBLIC_CONFIG_SERVER: peer.configUrl,
+    EXPO_PUBLIC_STATIC_RESOURCE: peer.staticUrl,
+    EXPO_PUBLIC_USER_AGREEMENT_URL: `${peer.docsUrl}/userAgreement.html`,
+    EXPO_PUBLIC_PRIVACY_URL: `${peer.docsUrl}/privacy.html`,
+    EXPO_PUBLIC_USER_AGREEMENT_PDF_URL: `${peer.docsUrl}/userAgreement.pdf`,
+    EXPO_PUBLIC_PRIVACY_PDF_URL: `${peer.docsUrl}/privacy.pdf`,
+  };
+}
+
+function newestFirst(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => !name.startsWith('.'))
+    .map((name) => ({ name, time: statSync(join(dir, name)).mtimeMs }))
+    .sort((a, b) => b.time - a.time)
+    .map((e) => e.name);
+}
+
+function prune(dir, keep, current) {
+  for (const name of newestFirst(dir)
+    .filter((n) => n !== current)
+    .slice(keep - 1)) {
+    rmSync(join(dir, name), { recursive: true, force: true });
+  }
+}
+
+// Only the settings named by the caller go into the bundle (and into its hash).
+function withoutPublicSettings(env) {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+}
+
+/** The EXPO_PUBLIC_* settings of this process's environment. */
+export function publicSettingsOf(env = process.env) {
+  return Object.fromEntries(
+    Object.entries(env).filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v),
+  );
+}
+
+function runExport(projectRoot, outDir, env, cacheDir, log) {
+  return new Promise((ok, fail) => {
+    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+    const child = spawn('npx', args, {
+      cwd: projectRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...withoutPublicSettings(process.env),
+        ...env,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output += chunk;
+      if (output.length > 200_000) output = output.slice(-100_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) {
+        const line = output.split('\n').find((l) => /Bundled/.test(l));
+        if (line) log(`  ${line.trim()}`);
+        ok();
+      } else {
+        fail(
+          new Error(
+            `expo export failed (exit ${code}) in ${relative(repoRoot, projectRoot) || '.'}:\n${output}`,
+          ),
+        );
+      }
+    });
+  });
+}
+
+/**
+ * Makes sure `outRoot/<hash>` holds the web export of `projectRoot` built with
+ * `env`, and resolves to that folder. `label` names the export in messages.
+ */
+export async function ensureWebExport({
+  projectRoot = repoRoot,
+  outRoot,
+  env = {},
+  label = 'app',
+  log = console.log,
+  keep = 3,
+}) {
+  const hash = createHash('sha256')
+    .update(sourceHash(projectRoot))
+    .update(settingsHash(env))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = join(outRoot, hash);
+  mkdirSync(outRoot, { recursive: true });
+  if (existsSync(join(dir, 'index.html'))) {
+    const now = new Date();
+    utimesSync(dir, now, now);
+    log(`Web export of the ${label} is up to date (${relative(repoRoot, dir)})`);
+    return dir;
+  }
+  const cacheRoot = join(repoRoot, 'node_modules', '.cache', 'quorlane-metro');
+  const cacheDir = join(cacheRoot, settingsHash(env).slice(0, 16));
+  mkdirSync(cacheDir, { recursive: true });
+  utimesSync(cacheDir, new Date(), new Date());
+  prune(cacheRoot, 6, settingsHash(env).slice(0, 16));
+
+  const tmp = join(outRoot, `.tmp-${process.pid}-${Date.now()}`);
+  log(`Exporting the ${label} for the web...`);
+  const started = Date.now();
+  try {
+    await runExport(projectRoot, tmp, env, cacheDir, log);
+    if (!existsSync(join(tmp, 'index.html')))
+      throw new Error(`expo export wrote no index.html into ${tmp}`);
+    if (existsSync(dir)) rmSync(tmp, { recursive: true, force: true });
+    else renameSync(tmp, dir);
+  } catch (err) {
+    rmSync(tmp, { recursive: true, force: true });
+    throw err;
+  }
+  log(`  done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  prune(outRoot, keep, hash);
+  return dir;
+}
