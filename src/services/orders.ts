@@ -2,7 +2,7 @@
 // its default branch, operators, policy details, the password change, the
 // e-policy download and the add-on plan table.
 import type { AppState } from '../app/appState';
-import type { ListItem, PolicyFilter, PolicyRecord } from '../net/types';
+import type { ListItem, PolicyFilter, PolicyRecord, QuotationQuery } from '../net/types';
 import { copyFilter, policyFilterDefaults } from './policyFilter';
 import {
   ServiceFailure,
@@ -33,16 +33,6 @@ export type BundleQuotationData = {
   quotationList: string[][];
   totalPremium: number;
   effectiveDate: string;
-};
-
-export type QuotationQuery = {
-  startDate: string;
-  endDate: string;
-  key: string;
-  limit: string;
-  start: number;
-  taskStatusCodes: string[];
-  insuranceCompanyMark: string;
 };
 
 export type OrderServices = {
