@@ -1,0 +1,377 @@
+// Fills a fresh store from the data files in seed/. The files hold day offsets,
+// not dates: every date is computed from the seed day here, so "the last 30
+// days" stays true whenever the store is seeded. `scale` repeats the
+// quotations and policies that many times under derived numbers.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { z } from 'zod';
+
+import { clearDb, type Db } from './db';
+
+const SEED_DIR = join(__dirname, 'seed');
+
+const tenantFile = z.array(
+  z.object({
+    serverCode: z.string(),
+    tenantCode: z.string(),
+    name: z.string(),
+    insurerCodes: z.string().nullable(),
+    versionInfo: z.object({
+      H5MallPath: z.string().optional(),
+      ShortcutsPerRow: z.number().int().optional(),
+    }),
+    statisticsSpelling: z.enum(['first', 'second']),
+  }),
+);
+
+type OrgNodeSeed = {
+  code: string;
+  abbName: string;
+  type: string;
+  level: string;
+  children?: OrgNodeSeed[];
+};
+const orgNode: z.ZodType<OrgNodeSeed> = z.lazy(() =>
+  z.object({
+    code: z.string(),
+    abbName: z.string(),
+    type: z.string(),
+    level: z.string(),
+    children: z.array(orgNode).optional(),
+  }),
+);
+const orgFile = z.record(z.string(), z.array(orgNode));
+
+const userFile = z.array(
+  z.object({
+    serverCode: z.string(),
+    username: z.string(),
+    passwordHash: z.string().startsWith('scrypt$'),
+    realName: z.string(),
+    orgCode: z.string(),
+    mobile: z.string(),
+    authorizedOrgs: z.array(z.string()),
+    resources: z.array(z.string()),
+  }),
+);
+
+const operatorFile = z.record(
+  z.string(),
+  z.array(z.object({ id: z.string(), realname: z.string() })),
+);
+
+const policySeed = z.object({
+  issuedDaysAgo: z.number().int().min(0),
+  engineNo: z.string(),
+  holderName: z.string(),
+  mobile: z.string(),
+  email: z.string(),
+  insuranceCompanyAbbrName: z.string(),
+  taxSum: z.number(),
+  agency: z.object({ type: z.string(), name: z.string(), insurerBranchName: z.string() }),
+  erpUser: z.object({ id: z.string().optional(), name: z.string().optional() }),
+  vciPolicyNo: z.string().optional(),
+  tciPolicyNo: z.string().optional(),
+  coverages: z.array(z.string()).optional(),
+  bundleQuotations: z
+    .array(z.object({ planName: z.string(), count: z.number(), premium: z.number() }))
+    .optional(),
+});
+
+const quotationSeed = z.object({
+  quotationNumber: z.string(),
+  status: z
+    .enum(['IN_QUOTATION', 'WAITING_FOR_UNDERWRITING', 'WAITING_FOR_PAYMENT', 'ISSUED'])
+    .nullable(),
+  daysAgo: z.number().int().min(0),
+  minute: z.number().int().min(0).max(1439),
+  orgCode: z.string(),
+  agentCode: z.string(),
+  source: z.enum(['nexil', 'entry', 'factory_upload', 'upload']),
+  ownerName: z.string(),
+  customerName: z.string(),
+  premium: z.number(),
+  vciPremium: z.number(),
+  tciPremium: z.number(),
+  vciInsured: z.boolean(),
+  tciInsured: z.boolean(),
+  applicationType: z.string(),
+  standardName: z.string(),
+  vehicleLicenceCode: z.string(),
+  vin: z.string(),
+  insuranceCompanyCode: z.string().optional(),
+  insuranceCompanyMark: z.string().optional(),
+  policy: policySeed.optional(),
+});
+type QuotationSeed = z.infer<typeof quotationSeed>;
+
+const renewalFile = z.record(
+  z.string(),
+  z.array(
+    z.object({
+      orgCode: z.string(),
+      daysAgo: z.number().int().min(0),
+      outcome: z.enum(['pending', 'failed', 'issued']),
+    }),
+  ),
+);
+
+function readSeed<T>(file: string, schema: z.ZodType<T>): T {
+  return schema.parse(JSON.parse(readFileSync(join(SEED_DIR, file), 'utf8')));
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date and time as "yyyy-MM-ddTHH:mm:ss", the form of the detail records. */
+function localDateTime(t: number): string {
+  const d = new Date(t);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+function startOfLocalDay(t: number): number {
+  const d = new Date(t);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** The same local time of day `days` calendar days later. */
+function addDays(t: number, days: number): number {
+  const d = new Date(t);
+  d.setDate(d.getDate() + days);
+  return d.getTime();
+}
+
+function addYearLessOneSecond(t: number): number {
+  const d = new Date(t);
+  d.setFullYear(d.getFullYear() + 1);
+  return d.getTime() - 1000;
+}
+
+export function insurerCodeOf(item: {
+  insuranceCompanyCode?: string;
+  insuranceCompanyMark?: string;
+}): string {
+  if (item.insuranceCompanyCode) return item.insuranceCompanyCode.split('_')[0];
+  if (item.insuranceCompanyMark) return item.insuranceCompanyMark.split('_')[1] ?? '';
+  return '';
+}
+
+function flattenOrgs(
+  nodes: OrgNodeSeed[],
+  parent: string | null,
+  out: { node: OrgNodeSeed; parent: string | null }[],
+): void {
+  for (const node of nodes) {
+    out.push({ node, parent });
+    if (node.children) flattenOrgs(node.children, node.code, out);
+  }
+}
+
+function insertQuotation(
+  db: Db,
+  serverCode: string,
+  q: QuotationSeed,
+  copy: number,
+  seedDay: number,
+  seedTime: number,
+): void {
+  const number = copy === 0 ? q.quotationNumber : `${q.quotationNumber}S${copy}`;
+  const minute = (q.minute + copy * 7) % 1440;
+  const createdAt = Math.min(addDays(seedDay, -q.daysAgo) + minute * 60_000, seedTime);
+  const item: Record<string, unknown> = {
+    quotationNumber: number,
+    ownerName: q.ownerName,
+    customerName: q.customerName,
+    premium: q.premium,
+    vciPremium: q.vciPremium,
+    tciPremium: q.tciPremium,
+    vciInsured: q.vciInsured,
+    tciInsured: q.tciInsured,
+    applicationType: q.applicationType,
+    standardName: q.standardName,
+    vehicleLicenceCode: q.vehicleLicenceCode,
+    vin: q.vin,
+  };
+  if (q.status) item.quotationStatus = q.status;
+  if (q.insuranceCompanyCode) item.insuranceCompanyCode = q.insuranceCompanyCode;
+  if (q.insuranceCompanyMark) item.insuranceCompanyMark = q.insuranceCompanyMark;
+
+  let issuedAt: number | null = null;
+  let detail: Record<string, unknown> | null = null;
+  const p = q.policy;
+  if (p) {
+    issuedAt = Math.max(
+      createdAt,
+      Math.min(addDays(seedDay, -p.issuedDaysAgo) + (minute + 45) * 60_000, seedTime),
+    );
+    const vciStart = addDays(startOfLocalDay(issuedAt), 1);
+    // Some compulsory covers start a day before the commercial one.
+    const tciStart = q.vciInsured && q.minute % 3 === 0 ? addDays(vciStart, -1) : vciStart;
+    const vciPolicyNo = p.vciPolicyNo ? p.vciPolicyNo + (copy ? `-${copy}` : '') : '';
+    const tciPolicyNo = p.tciPolicyNo ? p.tciPolicyNo + (copy ? `-${copy}` : '') : '';
+    if (vciPolicyNo) {
+      item.vciPolicyNo = vciPolicyNo;
+      item.vciEffectiveDate = new Date(vciStart).toISOString();
+    }
+    if (tciPolicyNo) {
+      item.tciPolicyNo = tciPolicyNo;
+      item.tciEffectiveDate = new Date(tciStart).toISOString();
+    }
+    detail = {
+      quotationNumber: number,
+      premium: q.premium || q.vciPremium + q.tciPremium,
+      insuranceCompanyAbbrName: p.insuranceCompanyAbbrName,
+      insuranceCompanyMark: q.insuranceCompanyMark ?? '',
+      policyHolder: { name: p.holderName },
+      owner: { name: q.ownerName, mobile: p.mobile, email: p.email },
+      vehicle: {
+        vehicleLicenceCode: q.vehicleLicenceCode,
+        standardName: q.standardName,
+        vin: q.vin,
+        engineNo: p.engineNo,
+      },
+      taxSum: p.taxSum,
+      agency: p.agency,
+      brokers: { erpUser: p.erpUser },
+    };
+    if (vciPolicyNo) {
+      detail.vciInfo = {
+        effectiveDate: localDateTime(vciStart),
+        expiredDate: localDateTime(addYearLessOneSecond(vciStart)),
+        policyNumber: vciPolicyNo,
+        premium: q.vciPremium,
+        coverages: (p.coverages ?? []).map((description) => ({ description })),
+      };
+    }
+    if (tciPolicyNo) {
+      detail.tciInfo = {
+        effectiveDate: localDateTime(tciStart),
+        expiredDate: localDateTime(addYearLessOneSecond(tciStart)),
+        policyNumber: tciPolicyNo,
+        premium: q.tciPremium,
+      };
+    }
+    if (p.bundleQuotations) detail.bundleQuotations = p.bundleQuotations;
+  }
+
+  db.prepare(
+    `INSERT INTO quotations (quotation_number, server_code, status, owner_name, plate, vin,
+       insurer_code, org_code, agent_code, source, application_type, vci_insured, tci_insured,
+       gross_premium, created_at, issued_at, item, detail)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    number,
+    serverCode,
+    q.status,
+    q.ownerName,
+    q.vehicleLicenceCode,
+    q.vin,
+    insurerCodeOf(q),
+    q.orgCode,
+    q.agentCode,
+    q.source,
+    q.applicationType,
+    q.vciInsured ? 1 : 0,
+    q.tciInsured ? 1 : 0,
+    q.premium || q.vciPremium + q.tciPremium,
+    createdAt,
+    issuedAt,
+    JSON.stringify(item),
+    detail ? JSON.stringify(detail) : null,
+  );
+}
+
+export type SeedSummary = { quotations: number; policies: number; seededAt: number };
+
+export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): SeedSummary {
+  const scale = options.scale ?? 1;
+  const seedTime = options.now ?? Date.now();
+  const seedDay = startOfLocalDay(seedTime);
+
+  const tenants = readSeed('tenants.json', tenantFile);
+  const orgs = readSeed('organisations.json', orgFile);
+  const users = readSeed('users.json', userFile);
+  const operators = readSeed('operators.json', operatorFile);
+  const renewals = readSeed('renewals.json', renewalFile);
+
+  let quotations = 0;
+  let policies = 0;
+  db.transaction(() => {
+    clearDb(db);
+    const putTenant = db.prepare(
+      'INSERT INTO tenants (server_code, tenant_code, name, insurer_codes, version_info, spelling) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const t of tenants) {
+      putTenant.run(
+        t.serverCode,
+        t.tenantCode,
+        t.name,
+        t.insurerCodes,
+        JSON.stringify(t.versionInfo),
+        t.statisticsSpelling,
+      );
+    }
+    const putOrg = db.prepare(
+      'INSERT INTO orgs (code, server_code, parent_code, abb_name, type, level, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const [serverCode, roots] of Object.entries(orgs)) {
+      const flat: { node: OrgNodeSeed; parent: string | null }[] = [];
+      flattenOrgs(roots, null, flat);
+      flat.forEach(({ node, parent }, i) =>
+        putOrg.run(node.code, serverCode, parent, node.abbName, node.type, node.level, i),
+      );
+    }
+    const putUser = db.prepare(
+      `INSERT INTO users (username, server_code, password_hash, real_name, org_code, mobile, resources, authorized_orgs)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const u of users) {
+      putUser.run(
+        u.username,
+        u.serverCode,
+        u.passwordHash,
+        u.realName,
+        u.orgCode,
+        u.mobile,
+        JSON.stringify(u.resources),
+        JSON.stringify(u.authorizedOrgs),
+      );
+    }
+    const putOperator = db.prepare(
+      'INSERT INTO operators (org_code, id, realname, position) VALUES (?, ?, ?, ?)',
+    );
+    for (const [orgCode, list] of Object.entries(operators)) {
+      list.forEach((o, i) => putOperator.run(orgCode, o.id, o.realname, i));
+    }
+    for (const t of tenants) {
+      const list = readSeed(`quotations.${t.serverCode}.json`, z.array(quotationSeed));
+      for (let copy = 0; copy < scale; copy++) {
+        for (const q of list) {
+          insertQuotation(db, t.serverCode, q, copy, seedDay, seedTime);
+          quotations += 1;
+          if (q.policy) policies += 1;
+        }
+      }
+    }
+    const putTask = db.prepare(
+      'INSERT INTO renewal_tasks (server_code, org_code, assigned_at, outcome) VALUES (?, ?, ?, ?)',
+    );
+    for (const [serverCode, list] of Object.entries(renewals)) {
+      list.forEach((r, i) =>
+        putTask.run(
+          serverCode,
+          r.orgCode,
+          addDays(seedDay, -r.daysAgo) + (9 * 60 + i) * 60_000,
+          r.outcome,
+        ),
+      );
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', String(seedTime));
+  })();
+  return { quotations, policies, seededAt: seedTime };
+}
