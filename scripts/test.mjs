@@ -45,7 +45,9 @@ function jestRun(name, args) {
   passed += res.numPassedTests;
   failed += res.numFailedTests;
   // A suite that failed to run (syntax error, crash in setup) has no tests to count.
-  const broken = res.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0);
+  const broken = res.testResults.filter(
+    (t) => t.status === 'failed' && t.assertionResults.length === 0,
+  );
   failed += broken.length;
   if (status !== 0 && res.numFailedTests === 0 && broken.length === 0) {
     failed += 1;
