@@ -1,0 +1,110 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebSecureStore, WEB_STORE_NAME, type WebSecureStoreDeps } from './secureStore.web';
+
+// A fresh browser profile: its own IndexedDB, the real WebCrypto of node.
+function profile(): WebSecureStoreDeps & { indexedDB: IDBFactory } {
+  return {
+    indexedDB: new IDBFactory(),
+    subtle: globalThis.crypto.subtle,
+    getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+  };
+}
+
+function readRaw(factory: IDBFactory, store: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(WEB_STORE_NAME);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const req = open.result.transaction(store).objectStore(store).get(key);
+      req.onsuccess = () => {
+        open.result.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error);
+    };
+  });
+}
+
+function writeRaw(factory: IDBFactory, store: string, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(WEB_STORE_NAME);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+describe('web secure store', () => {
+  test('round trip, across a reload of the page, with nothing in the clear', async () => {
+    const deps = profile();
+    const first = createWebSecureStore(deps);
+    await expect(first.getItem('password')).resolves.toBeNull();
+    await first.setItem('password', 'Demo@2026 密码');
+    await first.setItem('empty', '');
+    await expect(first.getItem('password')).resolves.toBe('Demo@2026 密码');
+
+    // A new page in the same profile finds the key and the items again.
+    const reloaded = createWebSecureStore(deps);
+    await expect(reloaded.getItem('password')).resolves.toBe('Demo@2026 密码');
+    await expect(reloaded.getItem('empty')).resolves.toBe('');
+
+    const sealed = (await readRaw(deps.indexedDB, 'items', 'password')) as { data: ArrayBuffer };
+    const bytes = Buffer.from(sealed.data);
+    expect(bytes.includes(Buffer.from('Demo@2026'))).toBe(false);
+    const key = (await readRaw(deps.indexedDB, 'keys', 'main')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  test('a value moved under another item key does not open', async () => {
+    const deps = profile();
+    const store = createWebSecureStore(deps);
+    await store.setItem('password', 'secret');
+    await store.setItem('username', 'demo');
+    await writeRaw(
+      deps.indexedDB,
+      'items',
+      'username',
+      await readRaw(deps.indexedDB, 'items', 'password'),
+    );
+    await expect(store.getItem('username')).resolves.toBeNull();
+    await expect(store.getItem('password')).resolves.toBe('secret');
+  });
+
+  test('an overwritten value reads back as the last one, each under its own IV', async () => {
+    const deps = profile();
+    const store = createWebSecureStore(deps);
+    await store.setItem('k', 'one');
+    const first = (await readRaw(deps.indexedDB, 'items', 'k')) as { iv: Uint8Array };
+    await store.setItem('k', 'two');
+    const second = (await readRaw(deps.indexedDB, 'items', 'k')) as { iv: Uint8Array };
+    await expect(store.getItem('k')).resolves.toBe('two');
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+  });
+
+  test('two pages starting at once agree on one key', async () => {
+    const deps = profile();
+    const a = createWebSecureStore(deps);
+    const b = createWebSecureStore(deps);
+    await Promise.all([a.setItem('x', 'from a'), b.setItem('y', 'from b')]);
+    const c = createWebSecureStore(deps);
+    await expect(c.getItem('x')).resolves.toBe('from a');
+    await expect(c.getItem('y')).resolves.toBe('from b');
+  });
+
+  test.each([
+    ['no WebCrypto (not a secure context)', { subtle: undefined }, /secure context/],
+    ['no IndexedDB', { indexedDB: undefined }, /IndexedDB/],
+  ])('%s: calls reject with a clear reason', async (_name, missing, reason) => {
+    const store = createWebSecureStore({ ...profile(), ...missing });
+    await expect(store.setItem('k', 'v')).rejects.toThrow(reason);
+    await expect(store.getItem('k')).rejects.toThrow(reason);
+  });
+});
