@@ -1,0 +1,294 @@
+// Replies of every shape, sent over loopback HTTP: no service crashes, each
+// ends in its documented result or failure, and nothing already cached is lost.
+import fc from 'fast-check';
+
+import type { OrgNode } from '../net/types';
+import { ServiceFailure } from './replies';
+import { serviceApp, startStub, until, type ServiceTestApp, type StubServer } from './testKit';
+
+jest.setTimeout(180_000);
+
+let stub: StubServer;
+let replyText = '{}';
+
+beforeAll(async () => {
+  // Only the call under test gets the generated reply; the registration that a
+  // password change starts gets an empty record.
+  stub = await startStub((request) =>
+    request.path.endsWith('ClientV3') ? { json: {} } : { text: replyText },
+  );
+});
+
+afterAll(async () => {
+  await stub.close();
+});
+
+const FIGURES = { nb: 1, renew: 2, total: 3 } as const;
+const seededFigures = {
+  nb: { TCICount: FIGURES.nb, TotalCount: 1, TotalPremium: 1 },
+  renew: { TCICount: FIGURES.renew, TotalCount: 2, TotalPremium: 2 },
+  total: { TCICount: FIGURES.total, TotalCount: 3, TotalPremium: 3 },
+};
+const seededAttract = { assignedCount: 1, failedCount: 2, issuedCount: 3 };
+
+function seededApp(): ServiceTestApp {
+  const app = serviceApp(stub);
+  app.loginInfo = {
+    username: 'demo',
+    password: 'p',
+    serverCode: 'DEMO',
+    regID: '',
+    versionCode: 1,
+  };
+  app.userInfo = { branchCode: 'B1', branchLevel: '1', token: 't' };
+  app.policyDataList.Q0 = { quotationNumber: 'Q0' };
+  app.operatorList.ORG0 = { u0: '甲' };
+  app.statistics.set('19700101|month', seededFigures);
+  app.attractRate.set('19700101|month', seededAttract);
+  return app;
+}
+
+function expectSeedsKept(app: ServiceTestApp) {
+  expect(app.policyDataList.Q0).toEqual({ quotationNumber: 'Q0' });
+  expect(app.operatorList.ORG0).toEqual({ u0: '甲' });
+  expect(app.statistics.get('19700101|month')).toBe(seededFigures);
+  expect(app.attractRate.get('19700101|month')).toBe(seededAttract);
+}
+
+type Outcome = { value?: unknown; error?: unknown };
+
+async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { value: await run() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function expectListResult({ value, error }: Outcome) {
+  if (error !== undefined) {
+    expect(error).toBeInstanceOf(ServiceFailure);
+    return;
+  }
+  if (isPlainRecord(value) && value.success === true) {
+    expect(value).toEqual({ success: true, listEnd: expect.any(Boolean) });
+  } else {
+    expect(value).toEqual({ success: false, errorMessage: expect.any(String) });
+    expect((value as { errorMessage: string }).errorMessage).not.toBe('');
+  }
+}
+
+function expectFigures(value: unknown, names: readonly string[]) {
+  if (value === undefined) return;
+  const stack: unknown[] = [value];
+  let leaves = 0;
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (typeof next === 'number') {
+      expect(Number.isFinite(next)).toBe(true);
+      leaves += 1;
+    } else {
+      expect(isPlainRecord(next)).toBe(true);
+      stack.push(...Object.values(next as object));
+    }
+  }
+  expect(leaves).toBe(names.length);
+}
+
+// Walks with its own stack: the tree may be deeper than the call stack.
+function expectTree(tree: OrgNode[]) {
+  const stack: unknown[] = [...tree];
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (!isPlainRecord(node)) throw new Error('a tree node that is not a record');
+    if (typeof node.code !== 'string' || typeof node.abbName !== 'string') {
+      throw new Error('a tree node without its texts');
+    }
+    if (node.children !== undefined) {
+      if (!Array.isArray(node.children)) throw new Error('children that are not a list');
+      stack.push(...node.children);
+    }
+  }
+}
+
+type Check = (app: ServiceTestApp) => Promise<void>;
+
+const checks: Record<string, Check> = {
+  async getQuotationList(app) {
+    expectListResult(await outcome(() => app.utility.getQuotationList(new Date(), new Date())));
+    const entry = app.quotationList.ALL;
+    expect(Array.isArray(entry)).toBe(true);
+    const owned = (item: unknown) =>
+      isPlainRecord(item) && typeof item.ownerName === 'string' && item.ownerName !== '';
+    expect(entry.every(owned)).toBe(true);
+  },
+  async getPolicyList(app) {
+    expectListResult(await outcome(() => app.utility.getPolicyList()));
+    expect(Array.isArray(app.policyList)).toBe(true);
+    expect(app.policyList.every(isPlainRecord)).toBe(true);
+  },
+  async deleteQuotation(app) {
+    const { value, error } = await outcome(() => app.utility.deleteQuotation('Q1'));
+    if (error !== undefined) expect(error).toBeInstanceOf(ServiceFailure);
+    else if ((value as { success: boolean }).success) expect(value).toEqual({ success: true });
+    else expect(value).toEqual({ success: false, errorMessage: expect.any(String) });
+  },
+  async getOperatorList(app) {
+    const { value, error } = await outcome(() => app.utility.getOperatorList('ORG1'));
+    if (error !== undefined) {
+      expect(error).toBeInstanceOf(ServiceFailure);
+      expect(Object.prototype.hasOwnProperty.call(app.operatorList, 'ORG1')).toBe(false);
+      return;
+    }
+    expect(app.operatorList.ORG1).toBe(value);
+    for (const name of Object.values(value as object)) expect(typeof name).toBe('string');
+  },
+  async getPolicyDetail(app) {
+    const value = await app.utility.getPolicyDetail('Q1');
+    if (value !== undefined) expect(value.quotationNumber).toBe('Q1');
+  },
+  async initOrganizationTree(app) {
+    const before = app.orgTreeData;
+    app.utility.initOrganizationTree();
+    await until(() => app.orgTreeData !== before);
+    expectTree(app.orgTreeData);
+    const { branchCode } = app.defaultBranchCode;
+    expect(branchCode === undefined || branchCode === app.orgTreeData[0].code).toBe(true);
+  },
+  async getStatisticsData(app) {
+    expectFigures(await app.utility.getStatisticsData('month'), Array(9).fill(0));
+  },
+  async getAttractRateData(app) {
+    expectFigures(await app.utility.getAttractRateData('year'), Array(3).fill(0));
+  },
+  async changePassword(app) {
+    const value = await app.utility.changePassword('New@2026');
+    if ('result' in value && value.result === 'Success') return;
+    expect(value).toEqual({ msg: expect.any(String) });
+    expect(value.msg).not.toBe('');
+  },
+  async downloadPolicy(app) {
+    await app.utility.downloadPolicy('CLPC', 'Q1');
+    for (const url of app.platform.opened) expect(url.length).toBeGreaterThan(5);
+    for (const text of app.shown) expect(typeof text).toBe('string');
+  },
+};
+
+async function runCheck(name: string, text: string) {
+  replyText = text;
+  const app = seededApp();
+  await checks[name](app);
+  expectSeedsKept(app);
+}
+
+// Replies near the shapes the services read, with every field free to be wrong.
+const anyJson = fc.jsonValue({ maxDepth: 3 });
+const oddNumber = fc.oneof(
+  fc.integer({ min: -3, max: 40 }),
+  fc.double(),
+  fc.string({ maxLength: 4 }),
+  fc.constantFrom(null, true, '', '12', [], {}),
+);
+const text = fc.oneof(fc.string({ maxLength: 12 }), anyJson);
+const loose = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
+  fc.record(model, { requiredKeys: [] });
+
+const item = fc.oneof(anyJson, loose({ quotationNumber: text, ownerName: text }));
+const page = loose({
+  count: oddNumber,
+  totalCounts: oddNumber,
+  results: fc.oneof(fc.array(item, { maxLength: 12 }), anyJson),
+});
+const operators = fc.array(
+  fc.oneof(anyJson, loose({ id: fc.oneof(text, fc.integer()), realname: text })),
+  { maxLength: 6 },
+);
+const link = fc.oneof(
+  fc.array(loose({ url: fc.oneof(fc.webUrl(), text) }), { maxLength: 2 }),
+  loose({ message: text }),
+);
+const SUMMARY_NAMES = [
+  'nbMonlyCount',
+  'newSingeMautolVinCount',
+  'nbTotalCount',
+  'newTotalVinCount',
+  'nbTotalPremium',
+  'newTotalPremium',
+  'rnMonlyCount',
+  'renewSingeMautolVinCount',
+  'rnTotalCount',
+  'renewTotalVinCount',
+  'rnTotalPremium',
+  'renewTotalPremium',
+  'attractAssigned',
+  'attractFailed',
+  'attractIssued',
+] as const;
+const summary = fc.dictionary(fc.constantFrom(...SUMMARY_NAMES), oddNumber);
+const { tree } = fc.letrec((tie) => ({
+  node: loose({
+    code: fc.oneof(fc.string({ maxLength: 3 }), anyJson),
+    abbName: text,
+    children: fc.oneof(anyJson, tie('tree')),
+  }),
+  tree: fc.array(fc.oneof({ depthSize: 'small' }, anyJson, tie('node')), { maxLength: 3 }),
+}));
+const reply = fc.oneof(
+  anyJson,
+  loose({
+    code: fc.oneof(fc.constantFrom('1', '0', '2', 1, 0), anyJson),
+    message: text,
+    body: fc.oneof(anyJson, page, operators, link),
+  }),
+  loose({ summary: fc.oneof(summary, anyJson) }),
+  tree,
+  loose({
+    quotationNumber: fc.oneof(fc.constantFrom('Q1', 'Q2'), anyJson),
+    users: fc.oneof(fc.constant('demo'), anyJson),
+    ErrorMsg: text,
+  }),
+);
+const replyTexts = fc.oneof(
+  { weight: 9, arbitrary: reply.map((value) => JSON.stringify(value)) },
+  { weight: 1, arbitrary: fc.string() },
+);
+
+test('thousands of malformed replies across every service', async () => {
+  await fc.assert(fc.asyncProperty(fc.constantFrom(...Object.keys(checks)), replyTexts, runCheck), {
+    numRuns: 3000,
+  });
+});
+
+// Deep and huge replies, built as text: a deep value would overflow the
+// serialiser before it reached the server.
+const DEPTH = 100_000;
+const deepList = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+const deepRecord = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);
+const deepTree =
+  '[' + '{"code":"c","abbName":"n","children":['.repeat(DEPTH) + ']}'.repeat(DEPTH) + ']';
+const hugeResults = JSON.stringify({
+  code: '1',
+  body: {
+    count: 200_000,
+    totalCounts: 200_000,
+    results: Array.from({ length: 200_000 }, (_, i) => ({
+      quotationNumber: `Q${i}`,
+      ownerName: '',
+    })),
+  },
+});
+const hugeMessage = JSON.stringify({ code: '2', message: 'x'.repeat(5_000_000), body: deepList });
+
+describe.each([
+  ['a deep list', deepList],
+  ['a deep record', deepRecord],
+  ['a deep envelope body', `{"code":"1","body":${deepRecord},"summary":${deepList}}`],
+  ['a deep organisation tree', deepTree],
+  ['huge results', hugeResults],
+  ['a huge message', hugeMessage],
+])('%s', (_name, text) => {
+  test.each(Object.keys(checks))('%s', async (name) => {
+    await runCheck(name, text);
+  });
+});
