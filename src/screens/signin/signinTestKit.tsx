@@ -1,3 +1,5 @@
+// The gesture handler's native module is not there under Jest; its own mocks stand in.
+import 'react-native-gesture-handler/jestSetup';
 // Test kit of the sign-in screens: a fresh app on fake platform adapters, an
 // in-memory HTTP transport standing in for the two servers, and the login
 // screen drawn in a small root stack with the overlay layer above it.
@@ -6,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
@@ -102,10 +104,13 @@ export function prompts(app: AppState): string[] {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function Named({ route }: { route: { name: string; params?: object } }) {
+type NamedProps = { route: { name: string; params?: object }; navigation: { goBack(): void } };
+
+function Named({ route, navigation }: NamedProps) {
   return (
     <View testID={`route-${route.name}`}>
       <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      <Pressable onPress={() => navigation.goBack()} testID="go-back" />
     </View>
   );
 }

@@ -1,0 +1,365 @@
+import type { MainContainerRoute } from '../../app/appState';
+import { doLogin, type SignInScreen } from './doLogin';
+import { prompts, startApp, type Answer, type Kit } from './signinTestKit';
+
+const API = 'http://127.0.0.1:4001/pa/api';
+const TOKEN = 'token-0123456789';
+
+type Entries = Partial<
+  Pick<
+    SignInScreen,
+    'username' | 'password' | 'serverCode' | 'agreementSigned' | 'serverCodeValidated'
+  >
+>;
+
+function loginScreen(entries: Entries = {}) {
+  const events: string[] = [];
+  const routes: MainContainerRoute[] = [];
+  let upgradeURL: string | undefined;
+  let networkConnected: boolean | undefined;
+  const screen: SignInScreen = {
+    username: 'demo',
+    password: 'Demo@2026',
+    serverCode: 'DEMO',
+    agreementSigned: true,
+    serverCodeValidated: true,
+    ...entries,
+    setNetworkConnected: (connected) => {
+      networkConnected = connected;
+    },
+    openServerCodeDialog: () => events.push('serverCodeDialog'),
+    openForceUpgradeDialog: (url) => {
+      upgradeURL = url;
+      events.push('forceUpgradeDialog');
+    },
+    replace: (route) => {
+      routes.push(route);
+    },
+  };
+  return {
+    screen,
+    events,
+    routes,
+    upgradeURL: () => upgradeURL,
+    networkConnected: () => networkConnected,
+  };
+}
+
+function registration(extra: Record<string, unknown> = {}): Answer {
+  return {
+    data: {
+      forceUpdate: false,
+      access_token: TOKEN,
+      api_endpoint: API,
+      versionCode: 10119,
+      tenantCode: 'DEMO',
+      insurerCodes: 'PICC|CLPC',
+      versionInfo: JSON.stringify({ H5MallURL: 'https://mall.example/h5', ShortcutsPerRow: 3 }),
+      ...extra,
+    },
+  };
+}
+
+const ALL_RESOURCES = [
+  { id: 'dorvantix.worklist.newBusiness' },
+  { id: 'dorvantix.worklist.renewal' },
+  { id: 'dorvantix.query.myPolicy' },
+  { id: 'nexil.desktop.attractRate' },
+  { id: 'dorvantix.watchlist.attract.new' },
+  { id: 'nexil.desktop.autoPremium.branch' },
+];
+
+function servePeer(kit: Kit, reg: Answer = registration(), user?: Answer, org?: Answer) {
+  kit.servers
+    .on('POST /registerClientV3', reg)
+    .on(
+      'GET /pa/api/auth/user',
+      user ?? { data: { realName: '演示用户', orgCode: 'U-ORG', resources: ALL_RESOURCES } },
+    )
+    .on(
+      'GET /pa/api/nexil/desktop/branch/current',
+      org ?? {
+        data: {
+          org: { code: 'ORG1', abbName: '演示店', type: 'Dealer' },
+          branch: { code: 'BR1', level: '2' },
+        },
+      },
+    )
+    .on('GET /pa/api/v2/organization/authorized', { data: [{ code: 'ORG1', abbName: '演示店' }] });
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('doLogin checks', () => {
+  test.each([
+    ['offline beats an empty user name', false, { username: '' }, ['未检测到网络连接！'], []],
+    [
+      'missing consent beats a missing server code',
+      true,
+      { agreementSigned: false, serverCodeValidated: false },
+      ['请勾选《用户协议》和《隐私政策》'],
+      [],
+    ],
+    [
+      'no server code opens its dialog silently',
+      true,
+      { serverCodeValidated: false, username: '' },
+      [],
+      ['serverCodeDialog'],
+    ],
+    ['empty user name', true, { username: '', password: '' }, ['请输入用户名'], []],
+    ['user name of blanks', true, { username: '   ' }, ['请输入用户名'], []],
+    ['empty password', true, { password: '' }, ['请输入密码'], []],
+  ])('%s', async (_case, connected, entries, messages, events) => {
+    const kit = startApp();
+    kit.platform.connected = connected;
+    const run = loginScreen(entries);
+    await doLogin(kit.app, run.screen);
+    expect(prompts(kit.app)).toEqual(messages);
+    expect(run.events).toEqual(events);
+    expect(run.networkConnected()).toBe(connected);
+    expect(kit.servers.requests).toEqual([]);
+  });
+});
+
+describe('doLogin with a failed registration', () => {
+  const lostConnection = (kit: Kit) => () => {
+    kit.platform.connected = false;
+    return { fail: 'network' as const };
+  };
+
+  test.each<[string, string, (kit: Kit) => Answer | (() => Answer)]>([
+    ['status 500', '登录信息有误', () => ({ status: 500 })],
+    ['time-out while connected', '请求服务器超时，请稍后再试', () => ({ fail: 'timeout' })],
+    ['lost connection', '请检查网络连接是否正常', lostConnection],
+    ['unreachable host', '登录信息有误', () => ({ fail: 'network' })],
+    ['status 400', '无法获取相关的数据', () => ({ status: 400 })],
+    ['status 401', '登录信息有误', () => ({ status: 401 })],
+    ['status 503', '服务器正忙，请稍后再试', () => ({ status: 503 })],
+    [
+      'a refusal with a message',
+      '用户名或密码错误',
+      () => ({ data: { code: '0', message: '用户名或密码错误' } }),
+    ],
+    ['a token of 6 characters', '登录信息有误', () => registration({ access_token: '123456' })],
+    ['no token', '登录信息有误', () => registration({ access_token: undefined })],
+  ])('%s shows only %s', async (_case, message, answer) => {
+    const kit = startApp();
+    const given = answer(kit);
+    kit.servers.on('POST /registerClientV3', typeof given === 'function' ? given : () => given);
+    const run = loginScreen();
+    await doLogin(kit.app, run.screen);
+    await settle();
+
+    expect(prompts(kit.app)).toEqual([message]);
+    expect(run.routes).toEqual([]);
+    expect(kit.app.loginInfo).toBeUndefined();
+    expect(kit.app.overlay.getSnapshot()).toHaveLength(1);
+    const sent = kit.servers.requests[0];
+    expect(sent.body).toEqual({
+      userName: 'demo',
+      password: 'Demo@2026',
+      serverCode: 'DEMO',
+      registrationID: '',
+      versionCode: 10119,
+      platform: 'ios',
+    });
+  });
+
+  test('status 401 starts the silent re-registration, which finds no credentials', async () => {
+    const kit = startApp();
+    kit.servers.on('POST /registerClientV3', { status: 401 });
+    await doLogin(kit.app, loginScreen().screen);
+    await settle();
+    expect(kit.app.logText).toMatch(/\/Token失效\/\n.*\/Token获取失败\/\n$/);
+  });
+
+  test('status 503 leaves its log line', async () => {
+    const kit = startApp();
+    kit.servers.on('POST /registerClientV3', { status: 503 });
+    await doLogin(kit.app, loginScreen().screen);
+    expect(kit.app.logText).toMatch(/\/API错误代码：503\/\n$/);
+  });
+
+  test('a force-update reply opens the upgrade dialog whatever the token', async () => {
+    const kit = startApp();
+    kit.servers.on(
+      'POST /registerClientV3',
+      registration({
+        forceUpdate: true,
+        access_token: '',
+        update_link: 'https://dl.example/q.apk',
+      }),
+    );
+    const run = loginScreen();
+    await doLogin(kit.app, run.screen);
+    expect(run.events).toEqual(['forceUpgradeDialog']);
+    expect(run.upgradeURL()).toBe('https://dl.example/q.apk');
+    expect(prompts(kit.app)).toEqual([]);
+    expect(kit.app.overlay.getSnapshot()).toEqual([]);
+    expect(kit.servers.paths()).toEqual(['POST /registerClientV3']);
+  });
+});
+
+describe('doLogin signing in', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('fills the sign-in state, keeps the credentials and leaves for the full container', async () => {
+    const kit = startApp({ store: { diagnosisLog: '' } });
+    kit.app.logText = `${'x'.repeat(120)}\n`.repeat(301);
+    servePeer(kit);
+    const run = loginScreen();
+    await doLogin(kit.app, run.screen);
+    await settle();
+    const { app } = kit;
+
+    expect(run.routes).toEqual(['MainContainerFull']);
+    expect(app.MainContainer).toBe('MainContainerFull');
+    expect(prompts(app)).toEqual([]);
+    expect(app.overlay.getSnapshot()).toEqual([]);
+    expect(app.loginInfo).toEqual({
+      username: 'demo',
+      password: 'Demo@2026',
+      serverCode: 'DEMO',
+      regID: '',
+      versionCode: 10119,
+    });
+    expect(app.userInfo).toMatchObject({
+      realName: '演示用户',
+      userName: 'demo',
+      serverCode: 'DEMO',
+      token: TOKEN,
+      orgCode: 'ORG1',
+      orgAbbrName: '演示店',
+      orgType: 'Dealer',
+      branchCode: 'BR1',
+      branchLevel: '2',
+    });
+    expect(app.tenantCode).toBe('demo');
+    expect(app.availableInsurer).toBe('PICC|CLPC');
+    expect(app.updatesAvailable).toBe(false);
+    expect(app.H5MallURL).toBe('https://mall.example/h5');
+    expect(app.ShortcutsPerRow).toBe(3);
+    expect([
+      app.authNewBusiness?.id,
+      app.authRenewal?.id,
+      app.authQueryPolicy?.id,
+      app.authAttractRate?.id,
+      app.authAttractBusiness?.id,
+      app.authQueryBranch?.id,
+    ]).toEqual(ALL_RESOURCES.map((r) => r.id));
+    const store = kit.platform.secureStore.items;
+    expect([store.get('orgCode'), store.get('username'), store.get('password')]).toEqual([
+      'ORG1',
+      'demo',
+      'Demo@2026',
+    ]);
+    // The registration, then the user, then the organisation, one after the other.
+    expect(kit.servers.paths().slice(0, 3)).toEqual([
+      'POST /registerClientV3',
+      'GET /pa/api/auth/user',
+      'GET /pa/api/nexil/desktop/branch/current',
+    ]);
+    // A successful sign-in cuts the long log by its first 300 lines.
+    expect(app.logText.split('\n')).toHaveLength(2);
+  });
+
+  test.each([
+    ['QX', 'MainContainerAPP'],
+    ['qx', 'MainContainerFull'],
+    ['QXA', 'MainContainerFull'],
+  ])('server code %s leads to %s', async (serverCode, route) => {
+    const kit = startApp();
+    servePeer(kit);
+    const run = loginScreen({ serverCode });
+    await doLogin(kit.app, run.screen);
+    expect(run.routes).toEqual([route]);
+  });
+
+  test('builds the organisation tree 100 ms after the user record is set', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const kit = startApp();
+    servePeer(kit);
+    await doLogin(kit.app, loginScreen().screen);
+    const treeAsked = () => kit.servers.paths().includes('GET /pa/api/v2/organization/authorized');
+    await jest.advanceTimersByTimeAsync(99);
+    expect(treeAsked()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(treeAsked()).toBe(true);
+  });
+
+  test('a user without resources and without an organisation signs in with empty flags', async () => {
+    const kit = startApp();
+    servePeer(
+      kit,
+      registration({ tenantCode: undefined, versionInfo: undefined }),
+      {
+        data: { orgCode: 'U-ORG', resources: [{ id: 'other' }] },
+      },
+      { data: {} },
+    );
+    kit.app.H5MallURL = 'https://earlier.example/mall';
+    const run = loginScreen();
+    await doLogin(kit.app, run.screen);
+    const { app } = kit;
+    expect(run.routes).toEqual(['MainContainerFull']);
+    expect(app.authNewBusiness ?? app.authRenewal ?? app.authQueryPolicy).toBeUndefined();
+    expect(app.authAttractRate ?? app.authAttractBusiness ?? app.authQueryBranch).toBeUndefined();
+    expect(app.userInfo?.orgCode).toBe('U-ORG');
+    expect(app.userInfo?.orgAbbrName).toBeUndefined();
+    expect(app.tenantCode).toBe('general');
+    expect(app.H5MallURL).toBe('https://earlier.example/mall');
+    expect(kit.platform.secureStore.items.get('orgCode')).toBe('U-ORG');
+  });
+
+  test('a newer version on the config server marks updates available', async () => {
+    const kit = startApp();
+    servePeer(kit, registration({ versionCode: 10120 }));
+    await doLogin(kit.app, loginScreen().screen);
+    expect(kit.app.updatesAvailable).toBe(true);
+  });
+});
+
+describe('doLogin errors of the run', () => {
+  test.each<[string, (kit: Kit) => void, string]>([
+    [
+      'malformed versionInfo',
+      (kit) => servePeer(kit, registration({ versionInfo: '{H5MallURL:' })),
+      '服务器正忙，请稍后再试',
+    ],
+    [
+      'a user record without resources',
+      (kit) => servePeer(kit, registration(), { data: { orgCode: 'X' } }),
+      '服务器正忙，请稍后再试',
+    ],
+    [
+      'no user record (the gateway speaks first)',
+      (kit) => servePeer(kit, registration(), { status: 502 }),
+      '服务器正忙，请稍后再试',
+    ],
+    [
+      'a token of exactly 7 characters, so no API client',
+      (kit) => servePeer(kit, registration({ access_token: '1234567' })),
+      '服务器正忙，请稍后再试',
+    ],
+  ])('%s', async (_case, serve, message) => {
+    const kit = startApp();
+    serve(kit);
+    const run = loginScreen();
+    await doLogin(kit.app, run.screen);
+    expect(prompts(kit.app)).toEqual([message]);
+    expect(run.routes).toEqual([]);
+    expect(kit.app.overlay.getSnapshot()).toHaveLength(1);
+    expect(kit.app.logText).toMatch(/\/API报错：[^/\n]+\/\n$/);
+    expect(kit.platform.secureStore.items.get('username')).toBeUndefined();
+  });
+
+  test('the new credentials stay in memory when the user record is missing', async () => {
+    const kit = startApp();
+    servePeer(kit, registration(), { status: 502 });
+    await doLogin(kit.app, loginScreen({ password: 'New@2026x' }).screen);
+    expect(kit.app.loginInfo?.password).toBe('New@2026x');
+  });
+});
