@@ -158,7 +158,8 @@ export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = t
   };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// The CLI runs in a function: a top-level await would stop require() of this module.
+async function main() {
   const dir = resolve(process.argv[2] ?? 'dist-web');
   const port = process.env.PORT === undefined ? 8080 : Number(process.env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -176,3 +177,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
 }
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();
