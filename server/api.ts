@@ -70,7 +70,7 @@ const resendQuery = z.object({
 const operatorQuery = z.object({ orgCode: text(32).min(1) });
 const statisticsQuery = z.object({
   branchCode: text(32).min(1),
-  branchLevel: text(8),
+  branchLevel: text(32),
   fromDate: compactDate,
   toDate: compactDate,
 });

@@ -68,7 +68,7 @@ function createListener(
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept'],
   });
-  if (injections) installInjections(app, injections);
+  if (injections) installInjections(app, injections, appOrigins);
   return app;
 }
 
@@ -100,7 +100,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       ctx.injections.config.length = 0;
       ctx.injections.api.length = 0;
       ctx.smsOutbox.length = 0;
-      ctx.version = Object.assign(ctx.version, defaultVersion(ctx.apiOrigin));
+      Object.assign(ctx.version, defaultVersion(ctx.apiOrigin));
     },
   };
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
@@ -128,7 +128,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     const apiPort = (api.server.address() as { port: number }).port;
     ctx.apiOrigin = origin(host, apiPort);
     ctx.apiBase = `${ctx.apiOrigin}/pa/api`;
-    ctx.version = Object.assign(ctx.version, defaultVersion(ctx.apiOrigin));
+    Object.assign(ctx.version, defaultVersion(ctx.apiOrigin));
     await config.listen({ host, port: options.configPort ?? 4000 });
     started.push(config);
   } catch (error) {

@@ -35,11 +35,19 @@ const versionBody = z.object({
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Applies the injections of one listener to every request but the controls. */
-export function installInjections(app: FastifyInstance, list: Injection[]): void {
+/**
+ * Applies the injections of one listener to every request but the controls
+ * and CORS preflights. Injected answers are written raw (statuses up to 999)
+ * with the CORS headers an allowed app origin needs to read them.
+ */
+export function installInjections(
+  app: FastifyInstance,
+  list: Injection[],
+  appOrigins: string[],
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith(CONTROL_PREFIX)) return;
+    if (path.startsWith(CONTROL_PREFIX) || request.method === 'OPTIONS') return;
     const index = list.findIndex((i) => i.path === path);
     if (index < 0) return;
     const injection = list[index];
@@ -52,9 +60,14 @@ export function installInjections(app: FastifyInstance, list: Injection[]): void
       return;
     }
     if (injection.status !== undefined) {
-      const status = injection.status;
-      if (status === 204 || status === 304) return reply.code(status).send();
-      return reply.code(status).send({});
+      reply.hijack();
+      const headers: Record<string, string> = { Vary: 'Origin' };
+      const origin = request.headers.origin;
+      if (origin && appOrigins.includes(origin)) headers['Access-Control-Allow-Origin'] = origin;
+      const empty = injection.status === 204 || injection.status === 304;
+      if (!empty) headers['Content-Type'] = 'application/json; charset=utf-8';
+      reply.raw.writeHead(injection.status, headers);
+      reply.raw.end(empty ? undefined : '{}');
     }
   });
 }
