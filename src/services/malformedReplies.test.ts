@@ -1,6 +1,6 @@
 // Replies of every shape, sent over loopback HTTP: no service crashes, each
 // ends in its documented result or failure, and nothing already cached is lost.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { OrgNode } from '../net/types';
 import { ServiceFailure } from './replies';
