@@ -169,7 +169,14 @@ describe('config server', () => {
 
 describe('API calls with the token', () => {
   // Every call of the API client: method, path, query or body, and the fields read.
-  const calls: [string, string, string, () => Json, Json | undefined, (r: Json) => void][] = [
+  const calls: [
+    string,
+    string,
+    string,
+    () => Record<string, string>,
+    Json | undefined,
+    (r: Json) => void,
+  ][] = [
     [
       'getUserInfo',
       'GET',
