@@ -1,0 +1,63 @@
+// The root stack: every screen of the app is one of its routes. Screens draw
+// their own header bars, so the navigator's header is off everywhere.
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type DocumentTitleOptions,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+
+import {
+  H5DocumentScreen,
+  LoginView,
+  OrderListScreen,
+  PolicyDetailScreen,
+  PolicyDrawer,
+  ProposalScreen,
+  TabContainerAPP,
+  TabContainerFull,
+  VCICoverageListScreen,
+} from './screens';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The root navigator, for code that runs outside any screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// The platform default of the swipe-back gesture: on for iOS, off elsewhere.
+const platformSwipeBack = Platform.OS === 'ios';
+const swipeOff = { gestureEnabled: false };
+const swipeDefault = { gestureEnabled: platformSwipeBack };
+
+// In the browser the tab keeps the app's name whatever the route.
+const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginView} options={swipeOff} />
+        <Stack.Screen
+          name="MainContainerFull"
+          component={TabContainerFull}
+          options={swipeDefault}
+        />
+        <Stack.Screen name="MainContainerAPP" component={TabContainerAPP} options={swipeDefault} />
+        <Stack.Screen name="Proposal" component={ProposalScreen} options={swipeOff} />
+        <Stack.Screen name="H5Document" component={H5DocumentScreen} options={swipeDefault} />
+        <Stack.Screen name="OrderList" component={OrderListScreen} options={swipeDefault} />
+        <Stack.Screen name="PolicyList" component={PolicyDrawer} options={swipeOff} />
+        <Stack.Screen name="PolicyDetail" component={PolicyDetailScreen} options={swipeDefault} />
+        <Stack.Screen
+          name="VCICoverageList"
+          component={VCICoverageListScreen}
+          options={swipeDefault}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default AppNavigator;

@@ -1,0 +1,29 @@
+// The tab container of most tenants: home page, solicitation, statistics, user page.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { HomepageScreen, UserScreen } from './screens';
+import {
+  FIRST_TAB_PARAMS,
+  tabScreenOptions,
+  useContainerBackKey,
+  useTranslucentStatusBar,
+} from './tabContainer';
+import type { RootScreenProps, TabFullParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabFullParamList>();
+
+export function TabContainerFull({ navigation }: RootScreenProps<'MainContainerFull'>) {
+  useContainerBackKey(navigation);
+  useTranslucentStatusBar();
+  return (
+    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions}>
+      <Tab.Screen name="Homepage" component={HomepageScreen} initialParams={FIRST_TAB_PARAMS} />
+      <Tab.Screen name="Solicitation" component={PlaceholderScreen} />
+      <Tab.Screen name="Statistics" component={PlaceholderScreen} />
+      <Tab.Screen name="User" component={UserScreen} />
+    </Tab.Navigator>
+  );
+}
+
+export default TabContainerFull;

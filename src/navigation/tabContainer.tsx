@@ -1,0 +1,64 @@
+// What both tab containers share: the tab items, the look of the tab bar,
+// and the Android back key and status bar rules.
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, StatusBar } from 'react-native';
+
+import { TAB_SELECTED_COLOR, TabIcon, type TabIconName } from './TabIcon';
+import type { TabParams, TabRouteName } from './types';
+
+export const TAB_ITEMS: Record<TabRouteName, { label: string; icon: TabIconName }> = {
+  Homepage: { label: '首页', icon: 'home' },
+  Solicitation: { label: '续保招揽', icon: 'bullhorn' },
+  Statistics: { label: '统计', icon: 'pie-chart' },
+  User: { label: '我的', icon: 'user-o' },
+};
+
+/** The first tab starts with a badge count of 0. */
+export const FIRST_TAB_PARAMS = { badgeCount: 0 } as const;
+
+export function tabScreenOptions({
+  route,
+}: {
+  route: RouteProp<ParamListBase>;
+}): BottomTabNavigationOptions {
+  const item = TAB_ITEMS[route.name as TabRouteName];
+  const badgeCount = (route.params as TabParams)?.badgeCount;
+  return {
+    headerShown: false,
+    tabBarLabel: item.label,
+    tabBarIcon: ({ focused }) => (
+      <TabIcon name={item.icon} focused={focused} badgeCount={badgeCount} />
+    ),
+    tabBarActiveTintColor: TAB_SELECTED_COLOR,
+    tabBarInactiveTintColor: 'gray',
+    tabBarLabelStyle: { fontSize: 12 },
+    tabBarStyle: { backgroundColor: '#F5F6F6' },
+    tabBarButtonTestID: `tab-${route.name}`,
+  };
+}
+
+/**
+ * While the container is the focused route of the root stack it consumes every
+ * back key press, so the key neither switches tabs nor leaves the container.
+ * The listener is registered once, when the container is created: dialogs and
+ * prompts created later are asked before it; routes pushed above it get the key.
+ */
+export function useContainerBackKey(navigation: Pick<NavigationProp<ParamListBase>, 'isFocused'>) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation.isFocused(),
+    );
+    return () => subscription.remove();
+  }, [navigation]);
+}
+
+/** On Android the screens draw under a translucent, transparent status bar again. */
+export function useTranslucentStatusBar() {
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('rgba(0,0,0,0)', true);
+  }, []);
+}
