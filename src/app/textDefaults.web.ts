@@ -1,5 +1,7 @@
-// In the browser text does not follow a system font scale; the placeholder
-// colour comes from one style rule for every input of the page.
+// In the browser text does not follow a system font scale. react-native-web
+// colours every placeholder from a custom property that it sets only when an
+// input names its own colour; one page-wide rule gives that property its
+// default.
 export const PLACEHOLDER_COLOR = '#BBB';
 
 const STYLE_ID = 'quorlane-text-defaults';
@@ -8,6 +10,6 @@ export function installTextDefaults(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `input::placeholder, textarea::placeholder { color: ${PLACEHOLDER_COLOR}; opacity: 1; }`;
+  style.textContent = `input, textarea { --placeholderTextColor: ${PLACEHOLDER_COLOR}; }`;
   document.head.appendChild(style);
 }
