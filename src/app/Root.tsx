@@ -1,0 +1,39 @@
+// The element the platform shows: the root navigator with the overlay layer
+// above it, inside the safe-area and gesture providers.
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../navigation/AppNavigator';
+import { getApp } from './appState';
+import { OverlayHost } from './OverlayHost';
+import { onRootFirstShown, prepareRoot } from './rootSetup';
+
+export function Root() {
+  const [app] = useState(() => {
+    const current = getApp();
+    prepareRoot(current);
+    return current;
+  });
+  useEffect(() => {
+    onRootFirstShown(app);
+  }, [app]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {/* Dark text; on Android screens draw under a see-through bar. */}
+        <StatusBar barStyle="dark-content" translucent backgroundColor="rgba(0,0,0,0)" />
+        <AppNavigator />
+        <OverlayHost layer={app.overlay} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default Root;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
