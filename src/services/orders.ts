@@ -166,7 +166,7 @@ export function createOrderServices(app: AppState): OrderServices {
         if (tree.length === 1) {
           const branchCode = tree[0].code;
           app.defaultBranchCode = { branchCode };
-          app.policyFilter = { ...app.policyFilter, branchCode };
+          app.policyFilter.branchCode = branchCode;
         } else {
           app.defaultBranchCode = {};
         }
