@@ -1,11 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-// The rendered pictures must match their sources: every SVG has its three densities at
-// exactly 1, 2 and 3 times its size in points, and no PNG lives on without a source
-// (React Native would otherwise scale a stale or mismatched picture without a word).
+// The rendered pictures must match their sources: every SVG has its densities at exactly
+// that many times its size, and no PNG lives on without a source (React Native would
+// otherwise scale a stale or mismatched picture without a word). App icons, splash and
+// favicon come in one size, in pixels.
 const root = __dirname;
-const groups = ['images', 'icons'] as const;
+const densities = { images: [1, 2, 3], icons: [1, 2, 3], app: [1] } as const;
+const groups = Object.keys(densities) as (keyof typeof densities)[];
 
 function pngSize(path: string): { width: number; height: number } {
   const data = readFileSync(path);
@@ -29,9 +31,9 @@ const sources = groups.flatMap((group) =>
 );
 
 describe('rendered pictures', () => {
-  test.each(sources)('%s/%s has all three densities at the right size', (group, name) => {
+  test.each(sources)('%s/%s has its densities at the right size', (group, name) => {
     const size = svgSize(join(root, 'src', group, `${name}.svg`));
-    for (const scale of [1, 2, 3]) {
+    for (const scale of densities[group]) {
       const file = join(root, group, `${name}${scale === 1 ? '' : `@${scale}x`}.png`);
       expect(existsSync(file)).toBe(true);
       expect(pngSize(file)).toEqual({ width: size.width * scale, height: size.height * scale });
@@ -55,6 +57,9 @@ describe('rendered pictures', () => {
         'images/logo',
         'images/slide_background',
         'images/emptyList',
+        'app/icon',
+        'app/splash',
+        'app/favicon',
         ...['newcar', 'renew', 'orders', 'search', 'mall', 'weixin', 'sms', 'link'].map(
           (icon) => `icons/${icon}`,
         ),

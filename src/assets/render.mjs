@@ -1,8 +1,9 @@
 // Renders the SVG sources under src/ into the PNGs the app bundles:
 //   src/images/name.svg -> images/name.png, images/name@2x.png, images/name@3x.png
 //   src/icons/name.svg  -> icons/name.png, ...
-// The SVG's width and height are the picture's size in points; React Native picks
-// the density that fits the screen. Uses Debian's chromium (CHROMIUM_PATH or PATH)
+//   src/app/name.svg    -> app/name.png (app icon, splash and favicon: one size in pixels)
+// For images and icons the SVG's width and height are the picture's size in points and
+// React Native picks the density that fits the screen. Uses Debian's chromium (CHROMIUM_PATH or PATH)
 // and the Noto CJK fonts for the Chinese captions.
 //
 //   node src/assets/render.mjs            render every source
@@ -16,7 +17,8 @@ import { chromium } from 'playwright-core';
 import UPNG from 'upng-js';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const groups = ['images', 'icons'];
+// Folder -> the densities rendered for it.
+const groups = { images: [1, 2, 3], icons: [1, 2, 3], app: [1] };
 const scales = [1, 2, 3];
 // Flat artwork survives a 256-colour palette unchanged to the eye at a third of the size.
 const paletteColours = 256;
@@ -51,7 +53,7 @@ function quantize(png) {
 
 function sources(only) {
   const list = [];
-  for (const group of groups) {
+  for (const group of Object.keys(groups)) {
     const dir = join(here, 'src', group);
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
       const name = basename(file, '.svg');
@@ -72,7 +74,7 @@ async function main() {
     for (const scale of scales) {
       const context = await browser.newContext({ deviceScaleFactor: scale });
       const page = await context.newPage();
-      for (const item of list) {
+      for (const item of list.filter(({ group }) => groups[group].includes(scale))) {
         const svg = readFileSync(item.path, 'utf8');
         const { width, height } = svgSize(svg, item.path);
         await page.setViewportSize({ width, height });
