@@ -69,6 +69,18 @@ describe('prompt', () => {
     expect(app.showingDialog).toBe(true);
   });
 
+  test.each([
+    [undefined, ''],
+    [404, '404'],
+  ])('a message of %p from outside shows as %j', async (message, shown) => {
+    const app = startShell(390);
+    await render(<OverlayHost />);
+    await act(async () => app.prompt(message as unknown as string));
+    expect(screen.getByText('关闭')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('dialog-title')).toBeNull();
+  });
+
   test('the window width is the one read at start-up', async () => {
     const app = startShell(360);
     Dimensions.set({ window: { width: 1000, height: 800, scale: 3, fontScale: 1 } });

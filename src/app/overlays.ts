@@ -59,8 +59,10 @@ export function installOverlays(app: OverlayApp): void {
     loading = undefined;
   };
 
-  app.prompt = (text: string) => {
+  app.prompt = (message: string) => {
     if (app.showingDialog) return;
+    // Messages can come from server replies and web pages: show anything as text.
+    const text = typeof message === 'string' ? message : String(message ?? '');
     const { width, fontSize } = promptLayout(text, windowWidth);
     app.showingDialog = true;
     addSelfRemovingOverlay(overlay, (removeSelf) =>
