@@ -2,19 +2,20 @@
 //   src/images/name.svg -> images/name.png, images/name@2x.png, images/name@3x.png
 //   src/icons/name.svg  -> icons/name.png, ...
 //   src/app/name.svg    -> app/name.png (app icon, splash and favicon: one size in pixels)
-// For images and icons the SVG's width and height are the picture's size in points and
-// React Native picks the density that fits the screen. Uses Debian's chromium (CHROMIUM_PATH or PATH)
-// and the Noto CJK fonts for the Chinese captions.
+// For images and icons the SVG's width and height are the picture's size in points, and
+// React Native picks the density that fits the screen. Uses Debian's chromium
+// (CHROMIUM_PATH or PATH) and the Noto CJK fonts for the Chinese captions.
 //
 //   node src/assets/render.mjs            render every source
 //   node src/assets/render.mjs logo link  render only the named ones
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import UPNG from 'upng-js';
+
+import { requireChromium } from '../../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Folder -> the densities rendered for it.
@@ -22,18 +23,6 @@ const groups = { images: [1, 2, 3], icons: [1, 2, 3], app: [1] };
 const scales = [1, 2, 3];
 // Flat artwork survives a 256-colour palette unchanged to the eye at a third of the size.
 const paletteColours = 256;
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function svgSize(svg, file) {
   const root = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
@@ -69,7 +58,7 @@ async function main() {
   const only = process.argv.slice(2);
   const list = sources(only);
   if (list.length === 0) throw new Error(`no source matches ${only.join(' ')}`);
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     for (const scale of scales) {
       const context = await browser.newContext({ deviceScaleFactor: scale });
