@@ -14,7 +14,7 @@ import {
 import type { PeerContext } from './context';
 import { compactDate, HttpError, isoDateTime, nextDay, parse, text, wholeNumber } from './http';
 import { branchScope, findOrg, orgTree, visibleCodes } from './orgs';
-import { newSessionId, newSmsCode, smsCodeHash, verifyPassword } from './secrets';
+import { newSessionId, newSmsCode, sha256, smsCodeHash, verifyPassword } from './secrets';
 
 export const API_PREFIX = '/pa/api';
 
@@ -107,6 +107,8 @@ type QuotationRow = {
   item: string;
   detail: string | null;
 };
+
+type Json = Record<string, unknown>;
 
 const users = new WeakMap<FastifyRequest, UserRow>();
 
@@ -221,6 +223,8 @@ export function registerApiRoutes(app: FastifyInstance, ctx: PeerContext): void 
         }
         ctx.db.transaction(() => {
           setPassword(ctx, user.username, body.password);
+          // A forgotten password may have leaked: every session of the account ends.
+          ctx.db.prepare('DELETE FROM tokens WHERE username = ?').run(user.username);
           ctx.db
             .prepare('UPDATE users SET reset_failures = 0 WHERE username = ?')
             .run(user.username);
@@ -288,7 +292,13 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
     if (body.username !== user.username) return { ErrorMsg: '只能修改当前登录用户的密码' };
     if (!verifyPassword(body.oldPassword, user.password_hash)) return { ErrorMsg: '原密码错误' };
     if (!strongPassword(body.newPassword)) return { ErrorMsg: '新密码安全性较低，请重新设置' };
-    setPassword(ctx, user.username, body.newPassword);
+    // Other sessions of the account end; the one that asked keeps its token.
+    ctx.db.transaction(() => {
+      setPassword(ctx, user.username, body.newPassword);
+      ctx.db
+        .prepare('DELETE FROM tokens WHERE username = ? AND hash != ?')
+        .run(user.username, sha256(String((request.query as Json).access_token)));
+    })();
     return { users: user.username };
   });
 

@@ -47,7 +47,9 @@ async function main(): Promise<void> {
   console.log(`API server     ${peer.apiBase}`);
   console.log(`Static files   ${peer.staticUrl}`);
   console.log(`Documents      ${peer.docsUrl}`);
-  console.log(`Database       ${values.db ?? DEFAULT_DB_PATH}${values.reset ? ' (reseeded)' : ''}`);
+  const seeded = new Date(peer.seededAt).toLocaleString('zh-CN', { hour12: false });
+  console.log(`Database       ${values.db ?? DEFAULT_DB_PATH}`);
+  console.log(`Demo data      seeded ${seeded} (--reset reseeds it for today)`);
   if (values['test-controls']) console.log('Test controls  on (/__test/...)');
   console.log('Demo accounts (server code / user / password):');
   for (const [code, user, password, note] of DEMO_ACCOUNTS) {

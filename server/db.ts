@@ -110,12 +110,21 @@ const TABLES = [
   'meta',
 ];
 
+// Raised whenever SCHEMA changes: a store of another version is rebuilt and
+// reseeded rather than read with the wrong columns.
+const SCHEMA_VERSION = 1;
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const t of TABLES) db.prepare(`DROP TABLE IF EXISTS ${t}`).run();
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
   return db;
 }
 
@@ -126,6 +135,8 @@ export function clearDb(db: Db): void {
   })();
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT value FROM meta WHERE key = ?').get('seededAt') !== undefined;
+export function metaValue(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
 }

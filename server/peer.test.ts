@@ -97,6 +97,17 @@ describe('config server', () => {
     });
   });
 
+  test('a server code in lower case or with blanks names the same tenant', async () => {
+    for (const serverCode of ['qx', ' QX ']) {
+      const reply = await call(`${peer.configUrl}/registerClientV3`, {
+        body: registration({ ...ACCOUNTS.qx, serverCode }),
+      });
+      expect(asJson(reply.json).tenantCode).toBe('qx');
+    }
+    const check = await call(`${peer.configUrl}/serverV3?platform=android&serverCode=demo`);
+    expect(check.status).toBe(200);
+  });
+
   test('QX has no insurer codes and no mall; every registration gets a fresh token', async () => {
     const [a, b] = await Promise.all(
       [1, 2].map(() =>
@@ -115,6 +126,7 @@ describe('config server', () => {
     ['unknown user', { ...ACCOUNTS.demo, userName: 'nobody' }],
     ['user of another server code', { ...ACCOUNTS.qx, serverCode: 'DEMO' }],
     ['unknown server code', { ...ACCOUNTS.demo, serverCode: 'NOPE' }],
+    ['empty password', { ...ACCOUNTS.demo, password: ' ' }],
   ])('refused sign-in (%s) answers 500 without a token', async (_name, account) => {
     const reply = await call(`${peer.configUrl}/registerClientV3`, { body: registration(account) });
     expect(reply.status).toBe(500);
@@ -684,6 +696,7 @@ describe('quotation deletion and e-policies', () => {
 describe('passwords', () => {
   test('change: only the signed-in user, with the right old password and a strong new one', async () => {
     const t = await signIn(peer, 'renewal');
+    const otherSession = await signIn(peer, 'renewal');
     const change = (body: Json) => api(peer, t, '/v1/party/users/change', {}, { body });
     expect(
       asJson(
@@ -707,6 +720,9 @@ describe('passwords', () => {
       (await change({ username: 'renewal', oldPassword: 'Renew@2026', newPassword: 'New@2026x' }))
         .json,
     ).toEqual({ users: 'renewal' });
+    // The session that changed it goes on; the account's other sessions end.
+    expect((await api(peer, t, '/auth/user')).status).toBe(200);
+    expect((await api(peer, otherSession, '/auth/user')).status).toBe(401);
     const old = await call(`${peer.configUrl}/registerClientV3`, {
       body: registration(ACCOUNTS.renewal),
     });
@@ -731,6 +747,7 @@ describe('passwords', () => {
       const outbox = (await call(`${peer.apiOrigin}/__test/sms-outbox`)).json as Json[];
       return { sessionID: r.sessionID as string, code: outbox.at(-1)!.code as string };
     };
+    const viewerSession = await signIn(peer, 'viewer');
     const first = await send();
     const second = await send();
     expect(first.code).toMatch(/^\d{6}$/);
@@ -746,6 +763,7 @@ describe('passwords', () => {
     ).toEqual(expect.any(String));
     expect(asJson((await reset(second, second.code, 'weak')).json).msg).toEqual(expect.any(String));
     expect((await reset(second, second.code)).json).toEqual({ result: 'Success' });
+    expect((await api(peer, viewerSession, '/auth/user')).status).toBe(401);
     expect(asJson((await reset(second, second.code)).json).msg).toEqual(expect.any(String));
     expect(
       (
@@ -896,5 +914,44 @@ describe('test controls', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the store', () => {
+  test('is kept across restarts; --reset or another scale reseeds it', async () => {
+    const path = join(dir, 'kept.sqlite');
+    const open = (extra: Json = {}) =>
+      startPeer({ dbPath: path, configPort: 0, apiPort: 0, quiet: true, ...extra });
+    const countOpen = async (p: Peer) => {
+      const t = await signIn(p);
+      const reply = await api(
+        p,
+        t,
+        '/v2/workflow/vehicle/insurance/query',
+        {},
+        {
+          body: quotationQuery({ taskStatusCodes: ['IN_QUOTATION'] }),
+        },
+      );
+      return { t, body: asJson(asJson(reply.json).body) };
+    };
+
+    let p = await open();
+    const { t, body } = await countOpen(p);
+    const number = (body.results as Json[])[0].quotationNumber as string;
+    await api(p, t, `/v2/workflow/vehicle/insurance/delete/${number}`, {}, { body: {} });
+    await p.close();
+
+    p = await open();
+    expect((await countOpen(p)).body.count).toBe((body.count as number) - 1);
+    await p.close();
+
+    p = await open({ reset: true });
+    expect((await countOpen(p)).body.count).toBe(body.count);
+    await p.close();
+
+    p = await open({ scale: 2 });
+    expect((await countOpen(p)).body.count).toBe(2 * (body.count as number));
+    await p.close();
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { registerApiRoutes } from './api';
 import { registerConfigRoutes } from './config';
 import { defaultVersion, type PeerContext } from './context';
-import { isSeeded, openDb } from './db';
+import { metaValue, openDb } from './db';
 import { registerFileRoutes } from './files';
 import { installCommon } from './http';
 import { seedDb } from './seed';
@@ -27,6 +27,8 @@ export type PeerOptions = {
 };
 
 export type Peer = {
+  /** When the store was seeded (its dates count back from that day). */
+  seededAt: number;
   configUrl: string;
   apiOrigin: string;
   apiBase: string;
@@ -79,7 +81,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     throw new Error('scale must be a whole number from 1 to 100');
   }
   const db = openDb(options.dbPath ?? DEFAULT_DB_PATH);
-  if (options.reset || !isSeeded(db)) seedDb(db, { scale });
+  // A kept store is reused unless a reset or another scale is asked for.
+  const keptScale = metaValue(db, 'scale');
+  const reseed =
+    options.reset ||
+    metaValue(db, 'seededAt') === undefined ||
+    (options.scale !== undefined && keptScale !== String(scale));
+  if (reseed) seedDb(db, { scale });
+  const seededAt = Number(metaValue(db, 'seededAt'));
 
   const quiet = options.quiet ?? false;
   const print = (line: string) => {
@@ -140,6 +149,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
   let closed = false;
   return {
+    seededAt,
     configUrl: origin(host, configPort),
     apiOrigin: ctx.apiOrigin,
     apiBase: ctx.apiBase,

@@ -371,7 +371,9 @@ export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): 
         ),
       );
     }
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', String(seedTime));
+    const putMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    putMeta.run('seededAt', String(seedTime));
+    putMeta.run('scale', String(scale));
   })();
   return { quotations, policies, seededAt: seedTime };
 }
