@@ -191,7 +191,7 @@ export function createApiHelper(app: AppState): ApiHelper {
   // sent before the last attempt settled is already answered by that attempt.
   let sentSeq = 0;
   let settledSeq = 0;
-  let attempt: { promise: Promise<string | undefined>; credentials: string } | undefined;
+  let attempt: { promise: Promise<string | undefined>; info: AppState['loginInfo'] } | undefined;
 
   const log = (message: string, flush: boolean) => {
     app.logHelper.writeDiagnosisLog(message);
@@ -397,16 +397,15 @@ export function createApiHelper(app: AppState): ApiHelper {
     return renewed;
   }
 
-  const credentialsOf = (info: AppState['loginInfo']): string =>
-    info
-      ? JSON.stringify([
-          info.username,
-          info.password,
-          info.serverCode,
-          info.regID,
-          info.versionCode,
-        ])
-      : '';
+  const sameCredentials = (a: AppState['loginInfo'], b: AppState['loginInfo']): boolean =>
+    a === b ||
+    (!!a &&
+      !!b &&
+      a.username === b.username &&
+      a.password === b.password &&
+      a.serverCode === b.serverCode &&
+      a.regID === b.regID &&
+      a.versionCode === b.versionCode);
 
   const helper: ApiHelper = {
     setToken(next) {
@@ -437,8 +436,7 @@ export function createApiHelper(app: AppState): ApiHelper {
       // changed since it began (a password change): then a fresh attempt
       // follows the current one, and later callers share that.
       const info = app.loginInfo ? { ...app.loginInfo } : undefined;
-      const credentials = credentialsOf(info);
-      if (attempt && attempt.credentials === credentials) return attempt.promise;
+      if (attempt && sameCredentials(attempt.info, info)) return attempt.promise;
       const before = attempt?.promise ?? Promise.resolve(undefined);
       const promise = before
         .then(() => reRegister(info))
@@ -449,7 +447,7 @@ export function createApiHelper(app: AppState): ApiHelper {
             settledSeq = sentSeq;
           }
         });
-      attempt = { promise, credentials };
+      attempt = { promise, info };
       return promise;
     },
 
