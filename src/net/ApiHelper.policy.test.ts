@@ -93,6 +93,12 @@ describe('reply check', () => {
     expect(app.loadingOpen).toBe(true);
   });
 
+  test.each([300, 306])('status %i without a redirect counts as a success', async (status) => {
+    answer = { status, body: { code: '0', message: '请稍后' } };
+    await expect(userInfo(app)).resolves.toEqual(answer.body);
+    expect(app.shown).toEqual(['请稍后']);
+  });
+
   test.each([201, 204, 299])(
     'status %i is a failure for the caller, shows nothing and leaves the indicator',
     async (status) => {
