@@ -1,8 +1,10 @@
 // App-wide defaults of the text controls: no text follows the system font
 // scale, and text inputs show their placeholder in a light grey. React 19
-// ignores defaultProps on function components, so the shared Text and
-// TextInput exports are replaced by thin wrappers that fill in the defaults;
-// `Text` and `TextInput` imported from react-native resolve to them.
+// ignores defaultProps on function components, so the `Text` and `TextInput`
+// that react-native hands out are replaced by thin wrappers filling in the
+// defaults. react-native offers its exports as configurable getters; the
+// modules behind them export read-only bindings in a bundle, so those stay
+// untouched.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, type ComponentType } from 'react';
 
@@ -10,12 +12,10 @@ export const PLACEHOLDER_COLOR = '#BBB';
 
 type Props = Record<string, unknown>;
 type Wrapped = ComponentType<Props> & { [WRAPPED]?: true };
-type Exports = { default: Wrapped };
 
 const WRAPPED = Symbol.for('quorlane.textDefaults');
 
 function withDefaults(Component: Wrapped, defaults: (props: Props) => Props): Wrapped {
-  if (Component[WRAPPED]) return Component;
   const WithDefaults: Wrapped = (props: Props) =>
     createElement(Component, { ...props, ...defaults(props) });
   // Statics such as TextInput.State stay reachable.
@@ -27,11 +27,29 @@ function withDefaults(Component: Wrapped, defaults: (props: Props) => Props): Wr
 
 const noFontScaling = (props: Props) => ({ allowFontScaling: props.allowFontScaling ?? false });
 
+function replaceExport(
+  exports: Record<string, unknown>,
+  name: string,
+  defaults: (props: Props) => Props,
+): void {
+  const original = exports[name] as Wrapped;
+  if (original[WRAPPED]) return;
+  const wrapped = withDefaults(original, defaults);
+  try {
+    Object.defineProperty(exports, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => wrapped,
+    });
+  } catch {
+    // A react-native whose exports cannot be redefined: the platform defaults stay.
+  }
+}
+
 export function installTextDefaults(): void {
-  const text = require('react-native/Libraries/Text/Text') as Exports;
-  const input = require('react-native/Libraries/Components/TextInput/TextInput') as Exports;
-  text.default = withDefaults(text.default, noFontScaling);
-  input.default = withDefaults(input.default, (props) => ({
+  const reactNative = require('react-native') as Record<string, unknown>;
+  replaceExport(reactNative, 'Text', noFontScaling);
+  replaceExport(reactNative, 'TextInput', (props) => ({
     ...noFontScaling(props),
     placeholderTextColor: props.placeholderTextColor ?? PLACEHOLDER_COLOR,
   }));
