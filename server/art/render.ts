@@ -76,6 +76,21 @@ const pdfFont = "'Droid Sans Fallback', 'Noto Sans CJK SC', sans-serif";
 const pdfCss = `* { font-family: ${pdfFont} !important; font-weight: 400 !important; }
 strong { text-decoration: underline; text-underline-offset: 2px; }`;
 
+// Chromium stamps each PDF with the time of rendering; a fixed stamp of the same length
+// (the byte offsets of the file's cross-reference table stay valid) keeps a fresh
+// rendering identical to the committed file.
+const pdfStamp = "D:20261201000000+00'00'";
+
+export function pinPdfDates(pdf: Buffer): Buffer {
+  const text = pdf.toString('latin1');
+  const pinned = text.replace(
+    /\/(CreationDate|ModDate) \((D:\d{14}[^)]*)\)/g,
+    (whole, key: string, stamp: string) =>
+      stamp.length === pdfStamp.length ? `/${key} (${pdfStamp})` : whole,
+  );
+  return Buffer.from(pinned, 'latin1');
+}
+
 const pdfFooter = `<div style="width:100%;font-family:${pdfFont};font-size:8pt;color:#8A94A6;text-align:center">第 <span class="pageNumber"></span> 页 / 共 <span class="totalPages"></span> 页</div>`;
 
 async function renderDocuments(browser: Browser): Promise<void> {
@@ -94,12 +109,15 @@ async function renderDocuments(browser: Browser): Promise<void> {
       footerTemplate: pdfFooter,
       printBackground: true,
     });
-    write(`docs/${doc.key}.pdf`, pdf);
+    write(`docs/${doc.key}.pdf`, pinPdfDates(pdf));
   }
   await page.setContent(printSampleHtml());
   await page.addStyleTag({ content: pdfCss });
   await page.evaluate(() => document.fonts.ready);
-  write('print/clpc-sample.pdf', await page.pdf({ format: 'A4', printBackground: true }));
+  write(
+    'print/clpc-sample.pdf',
+    pinPdfDates(await page.pdf({ format: 'A4', printBackground: true })),
+  );
   await page.close();
 }
 
