@@ -1,7 +1,7 @@
 // Arbitrary bodies and queries never break the peer: every answer is a
 // deliberate status with a JSON body, never an internal error, and the data
 // stays as it was.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startPeer, type Peer } from './peer';
 import {
