@@ -1,0 +1,252 @@
+// Sign-in journeys: consent, group code, sign-in, its refusals, the password
+// reset by SMS code, the forced update and a lost network, each from a fresh
+// browser profile against the local peer.
+import type { Browser, Page } from 'playwright-core';
+import {
+  byTestId,
+  freshPage,
+  launch,
+  openLogin,
+  peerControl,
+  peerRead,
+  resetPeer,
+  shot,
+  type FreshPage,
+} from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetPeer();
+});
+
+const FULL_TABS = ['首页', '续保招揽', '统计', '我的'];
+
+function text(page: Page, value: string) {
+  return page.getByText(value, { exact: true });
+}
+
+async function visible(page: Page, value: string, timeout = 15000) {
+  await text(page, value).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Opens the app in a fresh profile and answers the consent notice. */
+async function start(answer: '同意' | '不同意' = '同意'): Promise<FreshPage> {
+  const fresh = await freshPage(browser);
+  await openLogin(fresh.page);
+  await visible(fresh.page, '使用提示');
+  await text(fresh.page, answer).click();
+  await text(fresh.page, '使用提示').waitFor({ state: 'detached' });
+  return fresh;
+}
+
+async function enter(page: Page, username: string, password: string) {
+  await byTestId(page, 'username-input').fill(username);
+  await byTestId(page, 'password-input').fill(password);
+}
+
+async function chooseServerCode(page: Page, code: string) {
+  // every second tap on the label opens the dialog
+  await byTestId(page, 'server-code-label').click();
+  await byTestId(page, 'server-code-label').click();
+  await visible(page, '客户集团指定');
+  await byTestId(page, 'server-code-input').fill(code);
+  await text(page, '确定').click();
+}
+
+/** Reads until the value matches, then fails with the last reading. */
+async function until<T>(read: () => Promise<T>, value: T, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (last !== value && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(value);
+}
+
+async function expectLabel(page: Page, code: string) {
+  await until(() => byTestId(page, 'server-code-label').innerText(), code);
+}
+
+async function closePrompt(page: Page) {
+  await text(page, '关闭').click();
+}
+
+test('first start: notice, consent, default group, sign-in to the four tabs', async () => {
+  const { page, consoleErrors, close } = await freshPage(browser);
+  try {
+    // a first-time user sees the notice over the login screen
+    await openLogin(page);
+    await visible(page, '使用提示');
+    await visible(page, '欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解');
+    await shot(page, 'signin-01-notice');
+
+    // agree: the notice closes and the default group code stands on the label
+    await text(page, '同意').click();
+    await text(page, '使用提示').waitFor({ state: 'detached' });
+    await expectLabel(page, 'DEMO');
+    expect(await text(page, '客户集团指定').count()).toBe(0);
+
+    // sign in as the demo user
+    await enter(page, 'demo', 'Demo@2026');
+    await shot(page, 'signin-02-filled');
+    await text(page, '登 录').click();
+    for (const tab of FULL_TABS) await visible(page, tab);
+    expect(await byTestId(page, 'login-screen').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-03-full-tabs');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('a "QX" user sees only the home and user tabs', async () => {
+  const { page, close } = await start();
+  try {
+    // name the group QX through the server-code dialog
+    await byTestId(page, 'server-code-label').click();
+    await byTestId(page, 'server-code-label').click();
+    await visible(page, '客户集团指定');
+    await byTestId(page, 'server-code-input').fill('QX');
+    await shot(page, 'signin-04a-server-code-dialog');
+    await text(page, '确定').click();
+    await text(page, '客户集团指定').waitFor({ state: 'detached' });
+    await expectLabel(page, 'QX');
+
+    // sign in: the small container has two tabs
+    await enter(page, 'qx', 'Qx@2026');
+    await text(page, '登 录').click();
+    await visible(page, '首页');
+    await visible(page, '我的');
+    expect(await text(page, '续保招揽').count()).toBe(0);
+    expect(await text(page, '统计').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-04-qx-tabs');
+  } finally {
+    await close();
+  }
+});
+
+test('a wrong password is refused with "登录信息有误"', async () => {
+  const { page, close } = await start();
+  try {
+    await expectLabel(page, 'DEMO');
+    await enter(page, 'demo', 'Wrong@2026');
+    await text(page, '登 录').click();
+    await visible(page, '登录信息有误');
+    await shot(page, 'signin-05-wrong-password');
+    expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
+  } finally {
+    await close();
+  }
+});
+
+test('"不同意" then "登 录" asks for the consent', async () => {
+  const { page, close } = await start('不同意');
+  try {
+    await enter(page, 'demo', 'Demo@2026');
+    await text(page, '登 录').click();
+    await visible(page, '请勾选《用户协议》和《隐私政策》');
+    await shot(page, 'signin-06-no-consent');
+  } finally {
+    await close();
+  }
+});
+
+test('an unknown group code is refused with "指定的集团简称无效"', async () => {
+  const { page, close } = await start();
+  try {
+    await expectLabel(page, 'DEMO');
+    await chooseServerCode(page, 'NOSUCHGROUP');
+    await visible(page, '指定的集团简称无效');
+    await shot(page, 'signin-07-unknown-group');
+    // the dialog stays open and the label keeps the earlier code
+    await closePrompt(page);
+    await visible(page, '客户集团指定');
+    await text(page, '取消').click();
+    await expectLabel(page, 'DEMO');
+  } finally {
+    await close();
+  }
+});
+
+test('a password reset by SMS code, after which the new password signs in', async () => {
+  const { page, close } = await start();
+  try {
+    await expectLabel(page, 'DEMO');
+    await byTestId(page, 'username-input').fill('demo');
+
+    // "忘记密码" opens the reset dialog for the typed user
+    await text(page, '忘记密码').click();
+    await visible(page, '重置密码');
+    await text(page, '发送验证码').click();
+    await byTestId(page, 'sms-countdown').waitFor({ state: 'visible' });
+
+    // the code comes from the peer's SMS outbox
+    const outbox = await peerRead<{ username?: string; code: string }[]>('/__test/sms-outbox');
+    const sent = outbox.filter((m) => m.username === 'demo').at(-1);
+    expect(sent?.code).toMatch(/^\d+$/);
+    await byTestId(page, 'sms-code-input').fill(sent!.code);
+    await byTestId(page, 'new-password-input').fill('Fresh@2026');
+    await byTestId(page, 'retype-password-input').fill('Fresh@2026');
+    await shot(page, 'signin-08-reset-dialog');
+    await text(page, '确定').click();
+    await visible(page, '用户密码更改成功！');
+    await closePrompt(page);
+    await text(page, '重置密码').waitFor({ state: 'detached' });
+
+    // the field holds the new password, which signs in
+    expect(await byTestId(page, 'password-input').inputValue()).toBe('Fresh@2026');
+    await text(page, '登 录').click();
+    for (const tab of FULL_TABS) await visible(page, tab);
+    await shot(page, 'signin-09-after-reset');
+  } finally {
+    await close();
+  }
+});
+
+test('a force-update answer opens "应用有重要更新，请更新后登录"', async () => {
+  await peerControl(
+    '/__test/version',
+    { forceUpdate: true, apkDownloadURL: 'http://127.0.0.1:9/quorlane.apk' },
+    'config',
+  );
+  const { page, close } = await start();
+  try {
+    await expectLabel(page, 'DEMO');
+    await enter(page, 'demo', 'Demo@2026');
+    await text(page, '登 录').click();
+    await visible(page, '应用有重要更新，请更新后登录');
+    await shot(page, 'signin-10-force-update');
+    await text(page, '取消').click();
+    await text(page, '应用有重要更新，请更新后登录').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
+  } finally {
+    await close();
+    await peerControl('/__test/version', { forceUpdate: false }, 'config');
+  }
+});
+
+test('with the network offline "登 录" says "未检测到网络连接！"', async () => {
+  const { page, context, close } = await start();
+  try {
+    await expectLabel(page, 'DEMO');
+    await enter(page, 'demo', 'Demo@2026');
+    await context.setOffline(true);
+    await text(page, '登 录').click();
+    await visible(page, '未检测到网络连接！');
+    await shot(page, 'signin-11-offline');
+  } finally {
+    await close();
+  }
+});
