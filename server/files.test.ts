@@ -1,6 +1,6 @@
 // The API listener's files, the CORS allow-list and the request log.
 import { startPeer, type Peer } from './peer';
-import { api, call, rawGet, signIn } from './testClient';
+import { ACCOUNTS, api, call, rawGet, registration, signIn } from './testClient';
 
 describe('files and CORS', () => {
   let peer: Peer;
@@ -65,6 +65,42 @@ describe('files and CORS', () => {
       expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
     }
   });
+});
+
+test('an allowed origin can read every answer, failures and injected ones included', async () => {
+  const origin = 'http://localhost:8080';
+  const peer = await startPeer({
+    dbPath: ':memory:',
+    configPort: 0,
+    apiPort: 0,
+    quiet: true,
+    testControls: true,
+  });
+  try {
+    await call(`${peer.apiOrigin}/__test/inject`, {
+      body: { path: '/pa/api/v1/party/operators', status: 999 },
+    });
+    const token = await signIn(peer);
+    const cases: [string, unknown, number][] = [
+      [`${peer.apiBase}/auth/user?access_token=${token}`, undefined, 200],
+      [`${peer.apiBase}/auth/user?access_token=wrong-token-value`, undefined, 401],
+      [`${peer.apiBase}/desktop/policy/auto/branch?access_token=${token}`, undefined, 400],
+      [`${peer.apiBase}/v1/party/operators?orgCode=DM111&access_token=${token}`, undefined, 999],
+      [`${peer.apiBase}/no/such/call`, undefined, 404],
+      [
+        `${peer.configUrl}/registerClientV3`,
+        { ...registration(ACCOUNTS.demo), password: 'x' },
+        500,
+      ],
+    ];
+    for (const [url, body, status] of cases) {
+      const reply = await call(url, { body, headers: { Origin: origin } });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+  } finally {
+    await peer.close();
+  }
 });
 
 test('the request log shows no token, password or code', async () => {
