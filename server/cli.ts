@@ -1,6 +1,6 @@
 // `npm run peer [--reset] [--db FILE] [--scale N] [--test-controls] [--host H]
-// [--config-port N] [--api-port N] [--origin URL]...`: both servers in the
-// foreground until Ctrl-C.
+// [--public-host H] [--config-port N] [--api-port N] [--origin URL]...`: both
+// servers in the foreground until Ctrl-C.
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_APP_ORIGINS, DEFAULT_DB_PATH, startPeer } from './peer';
@@ -26,6 +26,7 @@ async function main(): Promise<void> {
       scale: { type: 'string' },
       'test-controls': { type: 'boolean', default: false },
       host: { type: 'string' },
+      'public-host': { type: 'string' },
       'config-port': { type: 'string' },
       'api-port': { type: 'string' },
       origin: { type: 'string', multiple: true },
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     scale: wholeNumber(values.scale, '--scale'),
     testControls: values['test-controls'],
     host: values.host,
+    publicHost: values['public-host'],
     configPort: wholeNumber(values['config-port'], '--config-port'),
     apiPort: wholeNumber(values['api-port'], '--api-port'),
     appOrigins: values.origin ?? DEFAULT_APP_ORIGINS,

@@ -171,6 +171,26 @@ describe('config server', () => {
     expect(version.detailedInfo).toEqual({ title: expect.any(String), contents: [] });
   });
 
+  test('a public host names the addresses handed out', async () => {
+    const lan = await startPeer({
+      dbPath: ':memory:',
+      configPort: 0,
+      apiPort: 0,
+      quiet: true,
+      publicHost: 'localhost',
+    });
+    try {
+      expect(lan.configUrl).toMatch(/^http:\/\/localhost:\d+$/);
+      const reply = await call(`${lan.configUrl}/registerClientV3`, {
+        body: registration(ACCOUNTS.demo),
+      });
+      expect(asJson(reply.json).api_endpoint).toBe(lan.apiBase);
+      expect(lan.apiBase).toMatch(/^http:\/\/localhost:\d+\/pa\/api$/);
+    } finally {
+      await lan.close();
+    }
+  });
+
   test('unregistration answers 200', async () => {
     const reply = await call(`${peer.configUrl}/unregisterClientV3`, {
       body: { serverCode: 'DEMO', registrationID: '' },

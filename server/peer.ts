@@ -24,6 +24,8 @@ export type PeerOptions = {
   appOrigins?: string[];
   tokenTtlMs?: number;
   quiet?: boolean;
+  /** Host named in the addresses handed out (for a phone on the LAN); default: `host`. */
+  publicHost?: string;
 };
 
 export type Peer = {
@@ -76,6 +78,7 @@ function createListener(
 
 export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const host = options.host ?? '127.0.0.1';
+  const shownHost = options.publicHost ?? host;
   const scale = options.scale ?? 1;
   if (!Number.isInteger(scale) || scale < 1 || scale > 100) {
     throw new Error('scale must be a whole number from 1 to 100');
@@ -135,7 +138,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     await api.listen({ host, port: options.apiPort ?? 4001 });
     started.push(api);
     const apiPort = (api.server.address() as { port: number }).port;
-    ctx.apiOrigin = origin(host, apiPort);
+    ctx.apiOrigin = origin(shownHost, apiPort);
     ctx.apiBase = `${ctx.apiOrigin}/pa/api`;
     Object.assign(ctx.version, defaultVersion(ctx.apiOrigin));
     await config.listen({ host, port: options.configPort ?? 4000 });
@@ -150,7 +153,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   let closed = false;
   return {
     seededAt,
-    configUrl: origin(host, configPort),
+    configUrl: origin(shownHost, configPort),
     apiOrigin: ctx.apiOrigin,
     apiBase: ctx.apiBase,
     staticUrl: `${ctx.apiOrigin}/static`,
