@@ -38,4 +38,10 @@ describe('createApp', () => {
     expect(second.logText).toBe('');
     expect(second.overlay.getSnapshot()).toHaveLength(0);
   });
+
+  test('the e-policy resend opener puts its dialog above every screen', () => {
+    const app = createApp(fakePlatform(), developmentSettings);
+    app.resendPolicyPrompt('Q1', '13800000000', 'a@b.cn');
+    expect(app.overlay.getSnapshot()).toHaveLength(1);
+  });
 });

@@ -3,6 +3,7 @@
 import type { PlatformAdapters } from '../platform/types';
 import { createApiHelper } from '../net/ApiHelper';
 import { createUtility } from '../services/utility';
+import { createResendPolicyPrompt } from '../screens/policies/resendPolicyPrompt';
 import { setApp, type AppState } from './appState';
 import { createConfiguration } from './constants';
 import { computeSizes } from './sizes';
@@ -29,5 +30,6 @@ export function createApp(
   platform.callable.register('RNlogHelper', app.logHelper.callable());
   // 7. The overlays; prompt reads the window width now and never again.
   installOverlays(app);
+  app.resendPolicyPrompt = createResendPolicyPrompt(app);
   return app;
 }
