@@ -33,7 +33,8 @@ const versionBody = z.object({
   apkDownloadURL: text(2000).optional(),
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unreferenced, so that a long delay still pending does not hold a closing peer.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /**
  * Applies the injections of one listener to every request but the controls
