@@ -1,20 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+// The app as the platform starts it: the app-wide record built in its fixed
+// order from the device's adapters, and the root component that shows it.
+import type { ComponentType } from 'react';
 
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
+import { Root } from './src/app/Root';
+import { createApp } from './src/app/startup';
+import { createPlatformAdapters } from './src/platform';
+
+/** Runs start-up once and hands back the root component to register. */
+export function startApp(): ComponentType {
+  createApp(createPlatformAdapters());
+  return Root;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,8 +1,19 @@
-import { registerRootComponent } from 'expo';
+// Entry point: Expo's runtime first, then start-up, then the root registered
+// with the platform under the app's own name.
+import 'expo';
+import 'react-native-gesture-handler';
+import { AppRegistry, Platform } from 'react-native';
 
-import App from './App';
+import { startApp } from './App';
+import { appName } from './src/app/constants';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+const Root = startApp();
+
+AppRegistry.registerComponent(appName.name, () => Root);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+} else if (__DEV__) {
+  // Expo Go opens "main" whatever the app is called; native builds open the app's name.
+  AppRegistry.registerComponent('main', () => Root);
+}

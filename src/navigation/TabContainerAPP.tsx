@@ -1,5 +1,6 @@
 // The tab container of the server code "QX": home page and user page only.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomepageScreen, UserScreen } from './screens';
 import {
@@ -15,8 +16,9 @@ const Tab = createBottomTabNavigator<TabAPPParamList>();
 export function TabContainerAPP({ navigation }: RootScreenProps<'MainContainerAPP'>) {
   useContainerBackKey(navigation);
   useTranslucentStatusBar();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions}>
+    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions(bottom)}>
       <Tab.Screen name="Homepage" component={HomepageScreen} initialParams={FIRST_TAB_PARAMS} />
       <Tab.Screen name="User" component={UserScreen} />
     </Tab.Navigator>

@@ -1,5 +1,6 @@
 // The tab container of most tenants: home page, solicitation, statistics, user page.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { HomepageScreen, UserScreen } from './screens';
@@ -16,8 +17,9 @@ const Tab = createBottomTabNavigator<TabFullParamList>();
 export function TabContainerFull({ navigation }: RootScreenProps<'MainContainerFull'>) {
   useContainerBackKey(navigation);
   useTranslucentStatusBar();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions}>
+    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions(bottom)}>
       <Tab.Screen name="Homepage" component={HomepageScreen} initialParams={FIRST_TAB_PARAMS} />
       <Tab.Screen name="Solicitation" component={PlaceholderScreen} />
       <Tab.Screen name="Statistics" component={PlaceholderScreen} />

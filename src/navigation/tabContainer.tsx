@@ -18,11 +18,21 @@ export const TAB_ITEMS: Record<TabRouteName, { label: string; icon: TabIconName 
 /** The first tab starts with a badge count of 0. */
 export const FIRST_TAB_PARAMS = { badgeCount: 0 } as const;
 
-export function tabScreenOptions({
-  route,
-}: {
-  route: RouteProp<ParamListBase>;
-}): BottomTabNavigationOptions {
+// The icon's 25-point box with its margin of 5, and the label below it.
+const ICON_AREA = 35;
+const BAR_HEIGHT = 62;
+
+type TabRoute = { route: RouteProp<ParamListBase> };
+
+/** The options of every tab, for a tab bar above a bottom safe-area inset. */
+export function tabScreenOptions(bottomInset: number) {
+  return ({ route }: TabRoute): BottomTabNavigationOptions => tabOptions(route, bottomInset);
+}
+
+function tabOptions(
+  route: RouteProp<ParamListBase>,
+  bottomInset: number,
+): BottomTabNavigationOptions {
   const item = TAB_ITEMS[route.name as TabRouteName];
   const badgeCount = (route.params as TabParams)?.badgeCount;
   return {
@@ -33,8 +43,9 @@ export function tabScreenOptions({
     ),
     tabBarActiveTintColor: TAB_SELECTED_COLOR,
     tabBarInactiveTintColor: 'gray',
-    tabBarLabelStyle: { fontSize: 12 },
-    tabBarStyle: { backgroundColor: '#F5F6F6' },
+    tabBarLabelStyle: { fontSize: 12, lineHeight: 15 },
+    tabBarIconStyle: { width: ICON_AREA, height: ICON_AREA },
+    tabBarStyle: { backgroundColor: '#F5F6F6', height: BAR_HEIGHT + bottomInset },
     tabBarButtonTestID: `tab-${route.name}`,
   };
 }
