@@ -4,6 +4,7 @@
 // it cannot measure.
 //
 //   node scripts/bench.mjs [--runs N]      (N fresh browser contexts per figure, default 20)
+//   node scripts/bench.mjs --why           (what the app's entry scripts are made of, no timing)
 //
 // Journeys: `coldLoad` below, then every e2e/bench*.mjs module that exports
 // `journey = { name, run(ctx) }`. run() prints its own table and resolves to
@@ -21,6 +22,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { entryWeights } from './bundleWeight.mjs';
 import { CHROMIUM_FLAGS, requireChromium } from './chromium.mjs';
 import { peerAvailable, startPeerProcess } from './peerProcess.mjs';
 import { serveWeb } from './serveWeb.mjs';
@@ -352,7 +354,34 @@ function makeContext(base) {
   };
 }
 
+/** The biggest parts of the app's entry scripts, from an export with source maps. */
+async function why() {
+  const dir = await ensureWebExport({
+    outRoot: join(benchRoot, 'why'),
+    label: 'app with source maps',
+    keep: 1,
+    sourceMaps: true,
+  });
+  const { files, raw, gzip } = entryScripts(dir);
+  const weights = entryWeights(dir, files);
+  const total = weights.reduce((sum, [, n]) => sum + n, 0);
+  const rows = weights
+    .slice(0, 30)
+    .map(([owner, n]) => [
+      owner,
+      kb(n),
+      `${((100 * n) / total).toFixed(1)} %`,
+      `~${kb((gzip * n) / total)}`,
+    ]);
+  printTable(
+    `Entry scripts of the app: ${kb(raw)} minified, ${kb(gzip)} after gzip (${files.length} files)`,
+    ['package or folder', 'minified', 'share', 'gzip (by share)'],
+    rows,
+  );
+}
+
 async function main() {
+  if (process.argv.includes('--why')) return why();
   const runs = parseRuns(process.argv.slice(2));
   const executablePath = requireChromium();
   const started = [];

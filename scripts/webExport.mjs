@@ -124,9 +124,9 @@ export function publicSettingsOf(env = process.env) {
   );
 }
 
-function runExport(projectRoot, outDir, env, cacheDir, log) {
+function runExport(projectRoot, outDir, env, cacheDir, log, extraArgs) {
   return new Promise((ok, fail) => {
-    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extraArgs];
     const child = spawn('npx', args, {
       cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -164,7 +164,8 @@ function runExport(projectRoot, outDir, env, cacheDir, log) {
 
 /**
  * Makes sure `outRoot/<hash>` holds the web export of `projectRoot` built with
- * `env`, and resolves to that folder. `label` names the export in messages.
+ * `env`, and resolves to that folder. `label` names the export in messages;
+ * `sourceMaps` writes the source maps beside the scripts.
  */
 export async function ensureWebExport({
   projectRoot = repoRoot,
@@ -173,10 +174,12 @@ export async function ensureWebExport({
   label = 'app',
   log = console.log,
   keep = 3,
+  sourceMaps = false,
 }) {
   const hash = createHash('sha256')
     .update(sourceHash(projectRoot))
     .update(settingsHash(env))
+    .update(sourceMaps ? 'maps' : '')
     .digest('hex')
     .slice(0, 16);
   const dir = join(outRoot, hash);
@@ -197,7 +200,7 @@ export async function ensureWebExport({
   log(`Exporting the ${label} for the web...`);
   const started = Date.now();
   try {
-    await runExport(projectRoot, tmp, env, cacheDir, log);
+    await runExport(projectRoot, tmp, env, cacheDir, log, sourceMaps ? ['--source-maps'] : []);
     if (!existsSync(join(tmp, 'index.html')))
       throw new Error(`expo export wrote no index.html into ${tmp}`);
     if (existsSync(dir)) rmSync(tmp, { recursive: true, force: true });
