@@ -1,7 +1,6 @@
 // Entry point: Expo's runtime first, then start-up, then the root registered
 // with the platform under the app's own name.
 import 'expo';
-import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 
 import { startApp } from './App';
