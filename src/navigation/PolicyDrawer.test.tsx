@@ -1,0 +1,44 @@
+// The gesture handler's native module is not there under Jest; its own mocks stand in.
+import 'react-native-gesture-handler/jestSetup';
+
+import {
+  DrawerActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PolicyDrawer } from './PolicyDrawer';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, bottom: 34, left: 0, right: 0 },
+};
+
+const ref = createNavigationContainerRef();
+
+function drawerOpen() {
+  const state = ref.getRootState() as NavigationState | undefined;
+  return (state?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
+}
+
+test('the drawer starts closed on the policy list; a tap on its free area closes it', async () => {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={ref}>
+        <PolicyDrawer />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('placeholder-screen');
+  expect(ref.getCurrentRoute()?.name).toBe('PolicyListPage');
+  expect(drawerOpen()).toBe(false);
+
+  await act(async () => ref.dispatch(DrawerActions.openDrawer()));
+  expect(drawerOpen()).toBe(true);
+
+  await fireEvent.press(screen.getByTestId('policy-drawer-close-area'));
+  expect(drawerOpen()).toBe(false);
+});
