@@ -180,6 +180,8 @@ export async function ensureWebExport({
     .update(sourceHash(projectRoot))
     .update(settingsHash(env))
     .update(sourceMaps ? 'maps' : '')
+    // The build kind changes the app config too.
+    .update(`APP_ENV=${process.env.APP_ENV ?? ''}`)
     .digest('hex')
     .slice(0, 16);
   const dir = join(outRoot, hash);
