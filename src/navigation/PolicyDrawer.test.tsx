@@ -1,6 +1,3 @@
-// The gesture handler's native module is not there under Jest; its own mocks stand in.
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   DrawerActions,
   NavigationContainer,
