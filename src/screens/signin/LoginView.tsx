@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rowIcon: { width: 26, textAlign: 'center' },
-  input: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333', outlineWidth: 0 },
+  input: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333' },
   serverCode: {
     fontSize: 13,
     color: '#0078D4',
