@@ -64,6 +64,6 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ['./plugins/withNetworkSecurity', { release }],
       ['./plugins/withModuleName', { moduleName: MODULE_NAME }],
     ],
-    extra: { ...config.extra, settings, release },
+    extra: { ...config.extra, settings },
   };
 }

@@ -70,7 +70,6 @@ describe('the app config', () => {
         Object.keys(SETTING_VARIABLES).map((key) => [key, `https://${key}.example`]),
       ),
     );
-    expect(config.extra?.release).toBe(false);
   });
 
   test('names, identifiers and version agree with the version and app name records', () => {
