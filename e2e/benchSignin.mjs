@@ -42,6 +42,9 @@ async function signInOnce(ctx) {
             }, 0),
           );
         const observer = new MutationObserver(() => {
+          if (bench.left === undefined && !document.querySelector('[data-testid="login-screen"]')) {
+            bench.left = performance.now();
+          }
           if (!document.body.textContent?.includes('续保招揽')) return;
           observer.disconnect();
           painted();
@@ -59,6 +62,7 @@ async function signInOnce(ctx) {
         .filter((e) => e.startTime >= bench.t0 && pattern.test(e.name));
       return {
         total: bench.t1 - bench.t0,
+        left: (bench.left ?? bench.t1) - bench.t0,
         requests: entries.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
         count: entries.length,
       };
@@ -79,11 +83,13 @@ export const journey = {
     await signInOnce(ctx);
     const totals = [];
     const requests = [];
+    const left = [];
     for (let i = 0; i < ctx.runs; i += 1) {
       const run = await signInOnce(ctx);
       if (run.count !== 3) throw new Error(`expected the three sign-in requests, saw ${run.count}`);
       totals.push(run.total);
       requests.push(run.requests);
+      left.push(run.left);
     }
     const ms = (v) => `${v.toFixed(0)} ms`;
     const rows = [];
@@ -104,6 +110,8 @@ export const journey = {
         stat === 'median' ? `<= ${GOAL}x` : '',
       ]);
     }
+    // Where the rest goes: until the login screen is gone, and after it.
+    rows.push(['tap to login screen gone, median', ms(ctx.median(left)), '', '', '']);
     ctx.printTable(
       `Sign-in: ${ctx.runs} fresh browser contexts, normal CPU`,
       ['', 'tap to tabs', 'three requests', 'ratio', 'goal'],
