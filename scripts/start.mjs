@@ -63,6 +63,12 @@ const stop = async (code = 0) => {
 };
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+// npm does not always pass its own end on: when the process that started us
+// goes away, stop too rather than hold the ports.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 2000).unref();
 
 try {
   exportDir = await ensureWebExport({
