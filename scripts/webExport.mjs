@@ -97,14 +97,20 @@ export function peerSettings(peer) {
 
 function newestFirst(dir) {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((name) => !name.startsWith('.'))
-    .map((name) => ({ name, time: statSync(join(dir, name)).mtimeMs }))
-    .sort((a, b) => b.time - a.time)
-    .map((e) => e.name);
+  return (
+    readdirSync(dir)
+      .filter((name) => !name.startsWith('.'))
+      .map((name) => ({ name, info: statSync(join(dir, name)) }))
+      // Only finished exports are folders here; files (such as a ports note) stay.
+      .filter((e) => e.info.isDirectory())
+      .map((e) => ({ name: e.name, time: e.info.mtimeMs }))
+      .sort((a, b) => b.time - a.time)
+      .map((e) => e.name)
+  );
 }
 
-function prune(dir, keep, current) {
+/** Removes all but the `keep` newest export folders of `dir`, never `current`. */
+export function prune(dir, keep, current) {
   for (const name of newestFirst(dir)
     .filter((n) => n !== current)
     .slice(keep - 1)) {

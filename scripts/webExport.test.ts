@@ -1,6 +1,6 @@
 // The export is reused only while the bundle's inputs are unchanged.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,4 +51,18 @@ test.each([
   const before = hashOf(root);
   write(rel, text);
   expect(hashOf(root)).toBe(before);
+});
+
+test('pruning keeps the current export and the newest others, and leaves files alone', () => {
+  const out = join(root, 'exports');
+  ['old', 'older', 'newest', 'current'].forEach((name, i) => {
+    mkdirSync(join(out, name), { recursive: true });
+    const t = new Date(Date.UTC(2026, 0, 1 + (name === 'newest' ? 9 : i)));
+    utimesSync(join(out, name), t, t);
+  });
+  mkdirSync(join(out, '.tmp-123'));
+  writeFileSync(join(out, 'ports.json'), '{}');
+  const code = `import { prune } from ${JSON.stringify(moduleUrl)}; prune(${JSON.stringify(out)}, 2, 'current');`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', code]);
+  expect(readdirSync(out).sort()).toEqual(['.tmp-123', 'current', 'newest', 'ports.json']);
 });
