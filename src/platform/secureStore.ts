@@ -3,6 +3,7 @@
 // device is unlocked and never leave this device (no backup, no migration).
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { createInTurn } from './inTurn';
 import type { SecureStore } from './types';
 
 export const ANDROID_STORE_NAME = 'zelquinPrefs';
@@ -13,8 +14,10 @@ export function createSecureStore(os: 'ios' | 'android' | 'web'): SecureStore {
     keychainService: os === 'android' ? ANDROID_STORE_NAME : IOS_KEYCHAIN_SERVICE,
     keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
   };
+  // Calls run in turn, so that the last write made is the one that stays.
+  const inTurn = createInTurn();
   return {
-    getItem: (key) => ExpoSecureStore.getItemAsync(key, options),
-    setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, options),
+    getItem: (key) => inTurn(() => ExpoSecureStore.getItemAsync(key, options)),
+    setItem: (key, value) => inTurn(() => ExpoSecureStore.setItemAsync(key, value, options)),
   };
 }

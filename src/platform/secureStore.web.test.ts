@@ -89,6 +89,27 @@ describe('web secure store', () => {
     expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
   });
 
+  test('writes that are not awaited land in the order they were made', async () => {
+    // Encryption of a long text finishes after that of a short one made later.
+    const real = globalThis.crypto.subtle;
+    const subtle = {
+      generateKey: real.generateKey.bind(real),
+      decrypt: real.decrypt.bind(real),
+      async encrypt(algorithm, key, data) {
+        const sealed = await real.encrypt(algorithm, key, data);
+        if ((data as Uint8Array).byteLength > 100) await new Promise((r) => setTimeout(r, 30));
+        return sealed;
+      },
+    } as SubtleCrypto;
+    const store = createWebSecureStore({ ...profile(), subtle });
+    const long = 'x'.repeat(1000);
+    const writes = [store.setItem('log', long), store.setItem('log', 'later')];
+    const read = store.getItem('log');
+    await Promise.all(writes);
+    await expect(read).resolves.toBe('later');
+    await expect(store.getItem('log')).resolves.toBe('later');
+  });
+
   test('two pages starting at once agree on one key', async () => {
     const deps = profile();
     const a = createWebSecureStore(deps);

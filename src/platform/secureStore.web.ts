@@ -3,6 +3,7 @@
 // that IndexedDB keeps as an opaque object; the item key is bound in as
 // additional data, so a sealed value cannot be moved to another key. WebCrypto
 // exists only in a secure context (https, or localhost during development).
+import { createInTurn } from './inTurn';
 import type { SecureStore } from './types';
 
 export const WEB_STORE_NAME = 'zelquinPrefs';
@@ -122,41 +123,49 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
     });
   };
 
-  return {
-    async getItem(itemKey) {
-      const k = await cryptoKey();
-      const opened = await database();
-      const sealed: unknown = await request(
-        opened.transaction(ITEMS).objectStore(ITEMS).get(itemKey),
-      );
-      if (!isSealed(sealed)) return null;
-      try {
-        const plain = await subtle().decrypt(
-          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(itemKey) },
-          k,
-          sealed.data,
-        );
-        return decoder.decode(plain);
-      } catch {
-        // Sealed under a key that is gone, or altered: there is nothing to read.
-        return null;
-      }
-    },
+  const inTurn = createInTurn();
 
-    async setItem(itemKey, value) {
-      const k = await cryptoKey();
-      const iv = deps.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await subtle().encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(itemKey) },
+  // Each call waits for the ones before it: an earlier write whose encryption
+  // finishes late must not overwrite a later one, and a read sees every write
+  // made before it.
+  const getItem = async (itemKey: string): Promise<string | null> => {
+    const k = await cryptoKey();
+    const opened = await database();
+    const sealed: unknown = await request(
+      opened.transaction(ITEMS).objectStore(ITEMS).get(itemKey),
+    );
+    if (!isSealed(sealed)) return null;
+    try {
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(itemKey) },
         k,
-        encoder.encode(value),
+        sealed.data,
       );
-      const opened = await database();
-      const sealed: Sealed = { iv, data };
-      await write(opened.transaction(ITEMS, 'readwrite'), (tx) =>
-        tx.objectStore(ITEMS).put(sealed, itemKey),
-      );
-    },
+      return decoder.decode(plain);
+    } catch {
+      // Sealed under a key that is gone, or altered: there is nothing to read.
+      return null;
+    }
+  };
+
+  const setItem = async (itemKey: string, value: string): Promise<void> => {
+    const k = await cryptoKey();
+    const iv = deps.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(itemKey) },
+      k,
+      encoder.encode(value),
+    );
+    const opened = await database();
+    const sealed: Sealed = { iv, data };
+    await write(opened.transaction(ITEMS, 'readwrite'), (tx) =>
+      tx.objectStore(ITEMS).put(sealed, itemKey),
+    );
+  };
+
+  return {
+    getItem: (itemKey) => inTurn(() => getItem(itemKey)),
+    setItem: (itemKey, value) => inTurn(() => setItem(itemKey, value)),
   };
 }
 
