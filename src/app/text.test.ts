@@ -23,6 +23,9 @@ describe('nthIndexOf', () => {
     ['a,b', ',', 0, -1],
     ['', ',', 1, -1],
     [undefined, ',', 1, -1],
+    ['a,b', ',', NaN, -1],
+    ['ab', '', 2, 2],
+    ['ab', '', 3, -1],
   ])('%j, %j, %i gives %i', (text, search, n, expected) => {
     expect(nthIndexOf(text, search, n)).toBe(expected);
   });

@@ -18,11 +18,14 @@ export function delay(ms?: number): Promise<void> {
  * occurrences from position 1 on; -1 when there is none.
  */
 export function nthIndexOf(text: string | undefined, search: string, n: number): number {
-  if (!text || n < 1) return -1;
+  // A count that is not a number counts as less than 1.
+  if (!text || !(n >= 1)) return -1;
   let at = 0;
   for (let found = 0; found < n; found += 1) {
-    at = text.indexOf(search, at + 1);
-    if (at < 0) return -1;
+    const from = at + 1;
+    at = text.indexOf(search, from);
+    // Past the end, indexOf finds an empty search text at the end again: no new occurrence.
+    if (at < from) return -1;
   }
   return at;
 }
