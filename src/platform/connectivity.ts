@@ -6,7 +6,11 @@ import type { Connectivity } from './types';
 
 export const connectivity: Connectivity = {
   async isConnected() {
-    const state = await NetInfo.fetch();
-    return state.isConnected !== false;
+    try {
+      const state = await NetInfo.fetch();
+      return state.isConnected !== false;
+    } catch {
+      return true;
+    }
   },
 };
