@@ -6,6 +6,7 @@ import { developmentSettings } from '../app/settings';
 import { createApp } from '../app/startup';
 import { fakePlatform } from '../platform/fakePlatform';
 import { AppNavigator, navigationRef } from './AppNavigator';
+import { preloadSignedInScreens } from './screens';
 import type { RootStackParamList } from './types';
 
 const METRICS = {
@@ -22,6 +23,8 @@ beforeEach(async () => {
     </SafeAreaProvider>,
   );
   await screen.findByTestId('login-screen');
+  // What the navigator fetches once the device is idle, fetched now.
+  await act(() => preloadSignedInScreens());
 });
 afterEach(() => setApp(undefined));
 

@@ -14,6 +14,7 @@ import {
   OrderListScreen,
   PolicyDetailScreen,
   PolicyDrawer,
+  preloadSignedInScreens,
   ProposalScreen,
   TabContainerAPP,
   TabContainerFull,
@@ -34,9 +35,19 @@ const swipeDefault = { gestureEnabled: platformSwipeBack };
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
 
+// After the first screen is up, when the device is idle.
+function whenIdle(run: () => unknown) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 export function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      onReady={() => whenIdle(preloadSignedInScreens)}
+    >
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={LoginView} options={swipeOff} />
         <Stack.Screen

@@ -24,6 +24,26 @@ test('a screen whose code fails to load offers a retry that loads it again', asy
   expect(load).toHaveBeenCalledTimes(2);
 });
 
+test('preloading fetches the code once, and a visit after it draws the screen', async () => {
+  const load = jest.fn(async () => ({ default: Ready }));
+  const Screen = lazyScreen(load);
+  await Promise.all([Screen.preload(), Screen.preload()]);
+  await render(<Screen />);
+  expect(screen.getByText('ready')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed preload is tried again on the visit', async () => {
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('network'))
+    .mockResolvedValue({ default: Ready });
+  const Screen = lazyScreen(load);
+  await expect(Screen.preload()).rejects.toThrow('network');
+  await render(<Screen />);
+  expect(await screen.findByText('ready')).toBeOnTheScreen();
+});
+
 test('an error of the screen itself is not taken for a failed load', async () => {
   function Broken(): never {
     throw new Error('screen bug');

@@ -32,18 +32,36 @@ class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
   }
 }
 
+/** A screen loaded on demand; preload() fetches its code ahead of the first visit. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const make = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        pending = undefined;
         throw new ScreenLoadError(String(error));
-      }),
-    ) as unknown as ComponentType<P>;
+      },
+    );
+    return pending;
+  };
+  const make = () => lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
   let Lazy = make();
 
-  function LazyScreen(props: P) {
+  // Code that has arrived already draws at once, without a loading ground.
+  function Body(props: P) {
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
+    return <Screen {...props} />;
+  }
+
+  function LazyScreenRoute(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       // A lazy component keeps its failed load: start a fresh one.
@@ -53,12 +71,12 @@ export function lazyScreen<P extends object>(
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.ground} />}>
-          <Lazy {...props} />
+          <Body {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreenRoute, { preload });
 }
 
 const styles = StyleSheet.create({

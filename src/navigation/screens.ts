@@ -27,5 +27,15 @@ export const UserScreen = lazyScreen(placeholder);
 // The policy drawer's page and its content above the drawer's tap-to-close area
 export const PolicyListPageScreen = lazyScreen(placeholder);
 
+/**
+ * Fetches what the user meets right after signing in, once the login screen
+ * is up, so that the tab container shows without waiting for its code.
+ */
+export async function preloadSignedInScreens(): Promise<void> {
+  const screens = [TabContainerFull, TabContainerAPP, HomepageScreen, UserScreen];
+  // A failure here is retried when the route is visited.
+  await Promise.allSettled(screens.map((screen) => screen.preload()));
+}
+
 export type PolicyFilterPanelProps = { navigation: DrawerContentComponentProps['navigation'] };
 export const PolicyFilterPanel: ComponentType<PolicyFilterPanelProps> = () => null;
