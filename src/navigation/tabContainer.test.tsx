@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TabContainerAPP } from './TabContainerAPP';
@@ -115,6 +115,23 @@ describe('the back key in a tab container', () => {
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+});
+
+test('on Android a new container makes the status bar translucent and transparent again', async () => {
+  const translucent = jest.spyOn(StatusBar, 'setTranslucent').mockImplementation(() => {});
+  const background = jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => {});
+  const os = jest.replaceProperty(Platform, 'OS', 'android');
+  try {
+    await renderRoot();
+    expect(translucent).not.toHaveBeenCalled();
+    await signIn('MainContainerFull');
+    expect(translucent).toHaveBeenCalledWith(true);
+    expect(background).toHaveBeenCalledWith('rgba(0,0,0,0)', true);
+  } finally {
+    os.restore();
+    translucent.mockRestore();
+    background.mockRestore();
+  }
 });
 
 describe('tabs', () => {
