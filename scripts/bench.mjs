@@ -438,9 +438,16 @@ async function main() {
 
     const journeys = [coldLoad, ...(await extraJourneys())];
     const verdicts = [];
+    const broken = [];
     for (const journey of journeys) {
       console.log(`\nMeasuring: ${journey.name}...`);
-      verdicts.push(...(await journey.run(ctx)));
+      // One journey that cannot finish does not cost the figures of the others.
+      try {
+        verdicts.push(...(await journey.run(ctx)));
+      } catch (err) {
+        broken.push(journey.name);
+        console.error(`  could not measure: ${err?.stack ?? err}`);
+      }
     }
 
     console.log('\nGoals');
@@ -449,6 +456,8 @@ async function main() {
         `  ${v.met ? 'met   ' : 'MISSED'}  ${v.label}: ${v.ratio.toFixed(2)}x (goal <= ${v.goal}x)`,
       );
     }
+    for (const name of broken) console.log(`  NOT MEASURED  ${name}`);
+    if (broken.length > 0) process.exitCode = 1;
   } finally {
     for (const s of started.reverse()) await s.close().catch(() => {});
   }
