@@ -14,6 +14,7 @@ import {
   DEFAULT_TIMEOUT_MS,
   encode,
   endpoints,
+  hasDotSegment,
   type Call,
   type ClientName,
   type PlatformWord,
@@ -313,6 +314,9 @@ export function createApiHelper(app: AppState): ApiHelper {
     if (!client) {
       log('API Instance is NULL!', false);
       throw new GatewayError('API Instance is NULL!');
+    }
+    if (hasDotSegment(call.path)) {
+      throw new GatewayError(`Request could not be sent: ${pathOnly(call.path)}`);
     }
     const response = (await client.request({
       method: call.method,

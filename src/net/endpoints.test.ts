@@ -1,6 +1,6 @@
 // Every call of the catalogue as it reaches a loopback server: method, path
 // with its query keys, body and headers; and the percent-encoding of values.
-import type { ApiHelper } from './ApiHelper';
+import { GatewayError, type ApiHelper } from './ApiHelper';
 import { endpoints, LONG_TIMEOUT_MS, POLICY_RECORD_TIMEOUT_MS } from './endpoints';
 import { gatewayApp, startServer, type GatewayTestApp, type TestServer } from './testKit';
 import type { PolicyFilter, QuotationQuery } from './types';
@@ -328,6 +328,30 @@ describe('percent-encoding', () => {
     ].filter((part) => part === awkward);
     expect(places).toHaveLength(1);
     expect(parsed.searchParams.has('B')).toBe(false);
+  });
+
+  test.each([
+    ['a quotation number of ".."', (api: ApiHelper) => api.deleteQuotation('..')],
+    ['a user name of "."', (api: ApiHelper) => api.getSMSVerificationCode('.')],
+  ])(
+    '%s in a path step fails the caller unsent: it would name another address',
+    async (_n, send) => {
+      await expect(send(app.ApiHelper)).rejects.toThrow(GatewayError);
+      expect(server.requests).toHaveLength(0);
+      await app.ApiHelper.deleteQuotation('...');
+      expect(server.requests[0].url).toBe(
+        `/pa/api/v2/workflow/vehicle/insurance/delete/...?access_token=${TOKEN}`,
+      );
+    },
+  );
+
+  test('a lone surrogate travels as U+FFFD instead of breaking the call', async () => {
+    await expect(app.ApiHelper.getOperatorList('a\uD800b\u{1F600}')).resolves.toEqual({});
+    await app.ApiHelper.getSMSVerificationCode('\uDC00');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `/pa/api/v1/party/operators?orgCode=a%EF%BF%BDb%F0%9F%98%80&access_token=${TOKEN}`,
+      '/pa/api/v2/verificationCode/sendSMS/%EF%BF%BD',
+    ]);
   });
 
   test('a token is encoded like every query value', async () => {

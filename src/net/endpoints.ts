@@ -24,8 +24,25 @@ export const POLICY_RECORD_TIMEOUT_MS = 7000;
 /** "ios" on iOS, "android" on every other platform. */
 export type PlatformWord = 'ios' | 'android';
 
+// A lone half of a surrogate pair has no UTF-8 form; it travels as U+FFFD, as
+// the URL standard writes it, instead of making the encoder throw.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
 export function encode(value: string | number | boolean): string {
-  return encodeURIComponent(String(value));
+  const text = String(value).replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+  return encodeURIComponent(text);
+}
+
+/**
+ * Whether the path (without its query) has a "." or ".." step. Such a step can
+ * only come from a value, and would move the request to another address once
+ * the URL is resolved, percent-encoded or not.
+ */
+export function hasDotSegment(path: string): boolean {
+  return path
+    .split('?')[0]
+    .split('/')
+    .some((step) => step === '.' || step === '..');
 }
 
 /** The path followed by "?key=value&..." with every value percent-encoded. */
