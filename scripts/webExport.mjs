@@ -3,11 +3,11 @@
 // sources nor the settings changed.
 //
 // Two details matter here:
-// - Metro's transform cache does not notice changed settings: the app config
+// - Metro's transform cache does not notice a changed app config: the config
 //   (and so `extra.settings`) is inlined into expo-constants at transform
-//   time, and a warm cache hands out the old values. Each set of settings
-//   therefore gets a Metro cache folder of its own (Metro keeps it under the
-//   temp folder, so TMPDIR picks it).
+//   time, and a warm cache hands out the old values. Each app config (its
+//   settings, files and project) therefore gets a Metro cache folder of its
+//   own (Metro keeps it under the temp folder, so TMPDIR picks it).
 // - Several exports may run at once (tests, start, bench): every export goes
 //   to a folder named after its hash, written under a temporary name and
 //   renamed when complete.
@@ -45,6 +45,8 @@ const SOURCE_ENTRIES = [
   'package.json',
   'package-lock.json',
 ];
+// What the app config is read from.
+const CONFIG_ENTRIES = ['app.config.ts', 'app.config.js', 'app.json', 'package.json', 'plugins'];
 const SKIP = /(^|\/)(node_modules|\.git)(\/|$)|\.test\.[jt]sx?$|(^|\/)__tests__\//;
 
 function listFiles(root, entry, out) {
@@ -198,11 +200,20 @@ export async function ensureWebExport({
     log(`Web export of the ${label} is up to date (${relative(repoRoot, dir)})`);
     return dir;
   }
+  // Everything that ends up in the inlined app config keys the Metro cache:
+  // the settings, the build kind, the config files and which project it is.
+  const cacheKey = createHash('sha256')
+    .update(settingsHash(env))
+    .update(`APP_ENV=${process.env.APP_ENV ?? ''}`)
+    .update(projectRoot)
+    .update(sourceHash(projectRoot, CONFIG_ENTRIES))
+    .digest('hex')
+    .slice(0, 16);
   const cacheRoot = join(repoRoot, 'node_modules', '.cache', 'quorlane-metro');
-  const cacheDir = join(cacheRoot, settingsHash(env).slice(0, 16));
+  const cacheDir = join(cacheRoot, cacheKey);
   mkdirSync(cacheDir, { recursive: true });
   utimesSync(cacheDir, new Date(), new Date());
-  prune(cacheRoot, 6, settingsHash(env).slice(0, 16));
+  prune(cacheRoot, 6, cacheKey);
 
   const tmp = join(outRoot, `.tmp-${process.pid}-${Date.now()}`);
   log(`Exporting the ${label} for the web...`);
