@@ -80,8 +80,8 @@ export async function freshPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
+    // The machine's time zone, as the peer's: date ranges then agree on "today".
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     baseURL: env.web,
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: env.web });
