@@ -1,8 +1,6 @@
 // Server replies enter the data services here. Each reader checks the shape it
 // needs and answers with a result, never a throw: a field of the wrong type
 // counts as missing, and a reply of the wrong shape as no reply at all.
-import { z } from 'zod';
-
 import type { OrgNode } from '../net/types';
 
 /** What a service ends in when the gateway delivered nothing usable. */
@@ -48,8 +46,27 @@ export function errorMessageOf(envelope: Envelope): string {
   return typeof message === 'string' && message !== '' ? message : DEFAULT_ERROR_MESSAGE;
 }
 
-const quotationPage = z.object({ count: z.number(), results: z.array(z.unknown()).optional() });
-const policyPage = z.object({ totalCounts: z.number(), results: z.array(z.unknown()).optional() });
+// Plain guards rather than a schema library: these few shapes do not justify
+// its weight in the app bundle.
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A list, or undefined when absent; anything else is no list at all. */
+function optionalList(value: unknown): { ok: boolean; list?: unknown[] } {
+  if (value === undefined) return { ok: true };
+  return Array.isArray(value) ? { ok: true, list: value } : { ok: false };
+}
+
+function readCountedPage(
+  body: unknown,
+  countKey: string,
+): { count: number; results?: unknown[] } | undefined {
+  if (!isRecord(body) || !isFiniteNumber(body[countKey])) return undefined;
+  const results = optionalList(body.results);
+  if (!results.ok) return undefined;
+  return { count: body[countKey], results: results.list };
+}
 
 export type Page = { count: number; results: Record<string, unknown>[] };
 
@@ -60,29 +77,28 @@ function records(list: readonly unknown[] | undefined): Record<string, unknown>[
 
 /** `count` and `results` of a quotation page; `results` must be a list whenever `count` is above 0. */
 export function readQuotationPage(body: unknown): Page | undefined {
-  const parsed = quotationPage.safeParse(body);
-  if (!parsed.success) return undefined;
-  const { count, results } = parsed.data;
+  const parsed = readCountedPage(body, 'count');
+  if (!parsed) return undefined;
+  const { count, results } = parsed;
   if (count > 0 && results === undefined) return undefined;
   return { count, results: records(results) };
 }
 
 /** `totalCounts` and `results` of a policy page. */
 export function readPolicyPage(body: unknown): Page | undefined {
-  const parsed = policyPage.safeParse(body);
-  if (!parsed.success) return undefined;
-  return { count: parsed.data.totalCounts, results: records(parsed.data.results) };
+  const parsed = readCountedPage(body, 'totalCounts');
+  if (!parsed) return undefined;
+  return { count: parsed.count, results: records(parsed.results) };
 }
-
-const operatorEntry = z.object({ id: z.union([z.string(), z.number()]), realname: z.string() });
 
 /** Operator id to name; undefined when the body is not a list. Malformed elements are skipped. */
 export function readOperators(body: unknown): Record<string, string> | undefined {
   if (!Array.isArray(body)) return undefined;
   const operators = keyedRecord<string>();
   for (const element of body) {
-    const parsed = operatorEntry.safeParse(element);
-    if (parsed.success) operators[String(parsed.data.id)] = parsed.data.realname;
+    if (!isRecord(element) || typeof element.realname !== 'string') continue;
+    const { id } = element;
+    if (typeof id === 'string' || isFiniteNumber(id)) operators[String(id)] = element.realname;
   }
   return operators;
 }
