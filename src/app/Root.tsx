@@ -2,11 +2,11 @@
 // above it, inside the safe-area and gesture providers.
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../navigation/AppNavigator';
 import { getApp } from './appState';
+import { GestureRoot } from './GestureRoot';
 import { OverlayHost } from './OverlayHost';
 import { onRootFirstShown, prepareRoot } from './rootSetup';
 
@@ -21,14 +21,14 @@ export function Root() {
   }, [app]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {/* Dark text; on Android screens draw under a see-through bar. */}
         <StatusBar barStyle="dark-content" translucent backgroundColor="rgba(0,0,0,0)" />
         <AppNavigator />
         <OverlayHost layer={app.overlay} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
