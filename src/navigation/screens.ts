@@ -1,5 +1,10 @@
 // Which screen each route shows. Every screen but the first loads on demand;
 // routes whose screens are still to come show the placeholder screen.
+//
+// In the browser, code that two lazily loaded modules both import goes into a
+// script loaded up front with the first screen. Screens that share code load
+// from one module (as the signed-in screens below do), or the shared code
+// stays small.
 import type { ComponentType } from 'react';
 
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -8,11 +13,18 @@ import { lazyScreen } from './lazyScreen';
 
 export { default as LoginView } from '../screens/signin/LoginView';
 
-const placeholder = () => import('../components/PlaceholderScreen');
+type SignedInScreens = typeof import('./signedInScreens');
+
+/** Loads one screen of the signed-in module. */
+function signedIn<K extends keyof SignedInScreens>(name: K) {
+  return () => import('./signedInScreens').then((m) => ({ default: m[name] }));
+}
+
+const placeholder = signedIn('PlaceholderScreen');
 
 // Root stack
-export const TabContainerFull = lazyScreen(() => import('./TabContainerFull'));
-export const TabContainerAPP = lazyScreen(() => import('./TabContainerAPP'));
+export const TabContainerFull = lazyScreen(signedIn('TabContainerFull'));
+export const TabContainerAPP = lazyScreen(signedIn('TabContainerAPP'));
 export const PolicyDrawer = lazyScreen(() => import('./PolicyDrawer'));
 export const ProposalScreen = lazyScreen(placeholder);
 export const H5DocumentScreen = lazyScreen(placeholder);

@@ -1,0 +1,8 @@
+// What the user meets right after signing in, as one lazily loaded module.
+// The web bundler puts code that two lazily loaded modules share into a
+// "common" script that the page loads up front with the first screen; one
+// module for both tab containers and the placeholder keeps the tab bar
+// library out of it.
+export { PlaceholderScreen } from '../components/PlaceholderScreen';
+export { TabContainerAPP } from './TabContainerAPP';
+export { TabContainerFull } from './TabContainerFull';
