@@ -356,10 +356,18 @@ describe('doLogin errors of the run', () => {
     expect(kit.platform.secureStore.items.get('username')).toBeUndefined();
   });
 
-  test('the new credentials stay in memory when the user record is missing', async () => {
+  test.each<[string, Answer, object | undefined]>([
+    ['no user record', { status: 502 }, undefined],
+    [
+      'a user record without resources',
+      { data: { orgCode: 'X' } },
+      { orgCode: 'X', userName: 'demo', serverCode: 'DEMO', token: TOKEN },
+    ],
+  ])('after a failed run with %s the new credentials stay in memory', async (_c, user, info) => {
     const kit = startApp();
-    servePeer(kit, registration(), { status: 502 });
+    servePeer(kit, registration(), user);
     await doLogin(kit.app, loginScreen({ password: 'New@2026x' }).screen);
     expect(kit.app.loginInfo?.password).toBe('New@2026x');
+    expect(kit.app.userInfo).toEqual(info && expect.objectContaining(info));
   });
 });

@@ -117,9 +117,11 @@ export async function doLogin(app: AppState, screen: SignInScreen): Promise<void
     const org = await app.ApiHelper.getUserOrg();
     app.loginInfo = { username, password, serverCode, regID: '', versionCode };
     if (!user || typeof user !== 'object') throw new Error('no user record');
-    if (!Array.isArray(user.resources)) throw new Error('user record without resources');
     userInfo = { ...user, userName: username, serverCode, token };
     app.userInfo = userInfo;
+    // The user record is in place before its permissions are read; a record
+    // without them fails the run after that.
+    if (!Array.isArray(user.resources)) throw new Error('user record without resources');
     setPermissionFlags(app, user.resources);
     if (org?.org) {
       userInfo.orgCode = org.org.code;
