@@ -1,7 +1,6 @@
 // The app's one header bar: a centred title between a left and a right slot.
 // A slot holds a fixed icon button chosen by kind name, or the screen's own
 // content. The bar keeps no state and never navigates by itself.
-import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import {
@@ -19,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { peekApp } from '../app/appState';
+import { HeaderFeather as Feather } from './HeaderFeather';
 
 export type LeftType = 'CLOSE' | 'MENU_BAR' | 'GO_BACK';
 export type RightType = 'MORE' | 'SHARE';
