@@ -1,7 +1,7 @@
 // Sign-in journeys: consent, group code, sign-in, its refusals, the password
 // reset by SMS code, the forced update and a lost network, each from a fresh
 // browser profile against the local peer.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   byTestId,
   freshPage,
@@ -77,6 +77,15 @@ async function expectLabel(page: Page, code: string) {
   await until(() => byTestId(page, 'server-code-label').innerText(), code);
 }
 
+/** Taps a point 15 px to the left of or below what `target` draws. */
+async function tapBeside(page: Page, target: Locator, side: 'left' | 'below') {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing drawn to tap beside');
+  const x = side === 'left' ? box.x - 15 : box.x + box.width / 2;
+  const y = side === 'left' ? box.y + box.height / 2 : box.y + box.height + 15;
+  await page.mouse.click(x, y);
+}
+
 async function closePrompt(page: Page) {
   await text(page, '关闭').click();
 }
@@ -113,9 +122,11 @@ test('first start: notice, consent, default group, sign-in to the four tabs', as
 test('a "QX" user sees only the home and user tabs', async () => {
   const { page, close } = await start();
   try {
-    // name the group QX through the server-code dialog
+    // name the group QX through the server-code dialog; a tap just below the
+    // label's frame counts as a tap on it
+    await expectLabel(page, 'DEMO');
     await byTestId(page, 'server-code-label').click();
-    await byTestId(page, 'server-code-label').click();
+    await tapBeside(page, byTestId(page, 'server-code-label').getByText('DEMO'), 'below');
     await visible(page, '客户集团指定');
     await byTestId(page, 'server-code-input').fill('QX');
     await shot(page, 'signin-04a-server-code-dialog');
@@ -158,6 +169,12 @@ test('"不同意" then "登 录" asks for the consent', async () => {
     await text(page, '登 录').click();
     await visible(page, '请勾选《用户协议》和《隐私政策》');
     await shot(page, 'signin-06-no-consent');
+
+    // a tap just left of the check box ticks it
+    await closePrompt(page);
+    const box = byTestId(page, 'agreement-check');
+    await tapBeside(page, box.locator(':scope > *').first(), 'left');
+    await until(() => box.getAttribute('aria-checked'), 'true');
   } finally {
     await close();
   }

@@ -93,7 +93,7 @@ describe('LoginView first show', () => {
     await press('同意');
     expect(noticeOpen()).toBe(false);
     expect(kit.platform.secureStore.items.get('UserAgreement')).toBe('true');
-    expect(screen.getByTestId('agreement-check').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('agreement-check')).toBeChecked();
     expect(serverCodeDialogOpen()).toBe(opens);
   });
 
@@ -156,6 +156,7 @@ describe('LoginView controls', () => {
     const kit = await show({ store: { ServerCode: 'DEMO' } });
     await press('不同意');
     expect(kit.platform.secureStore.items.get('UserAgreement')).toBe('false');
+    expect(screen.getByTestId('agreement-check')).not.toBeChecked();
     expect(noticeOpen()).toBe(false);
     await press('登 录');
     expect(prompts(kit.app)).toEqual(['请勾选《用户协议》和《隐私政策》']);

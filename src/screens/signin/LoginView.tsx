@@ -5,6 +5,7 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -46,6 +47,9 @@ export default function LoginView() {
 
   const window = useWindowDimensions();
   const hit = app.styles.HitSlop20;
+  // react-native-web ignores hitSlop, so in the browser the pressable itself
+  // grows by as much, padded out and pulled back so that nothing moves.
+  const grown = Platform.OS === 'web' ? styles.grownTouchArea : undefined;
   const topOffset = app.isMDPIAndroidDevice ? styles.appNameMDPI : null;
 
   return (
@@ -70,13 +74,18 @@ export default function LoginView() {
           onChangeText={screen.onChangeUsername}
           testID="username-input"
         />
-        <Pressable onPress={screen._serverCodeLabelClick} hitSlop={hit} testID="server-code-label">
+        <Pressable
+          onPress={screen._serverCodeLabelClick}
+          hitSlop={hit}
+          style={grown}
+          testID="server-code-label"
+        >
           <Text style={styles.serverCode}>{state.serverCode}</Text>
         </Pressable>
       </View>
 
       <View style={styles.row}>
-        <Pressable onPress={screen._changeIcon} hitSlop={hit} testID="pass-toggle">
+        <Pressable onPress={screen._changeIcon} hitSlop={hit} style={grown} testID="pass-toggle">
           <FontAwesome
             name={state.passIcon}
             size={20}
@@ -97,7 +106,12 @@ export default function LoginView() {
           onChangeText={screen.onChangePassword}
           testID="password-input"
         />
-        <Pressable onPress={screen.onPressForgetPassword} hitSlop={hit} testID="forget-password">
+        <Pressable
+          onPress={screen.onPressForgetPassword}
+          hitSlop={hit}
+          style={grown}
+          testID="forget-password"
+        >
           <Text style={styles.forget}>忘记密码</Text>
         </Pressable>
       </View>
@@ -114,9 +128,10 @@ export default function LoginView() {
         <Pressable
           onPress={screen.onPressAgreement}
           hitSlop={hit}
+          style={grown}
           testID="agreement-check"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: state.agreementSigned }}
+          role="checkbox"
+          aria-checked={state.agreementSigned}
         >
           <FontAwesome
             name={state.agreementSigned ? 'check-square-o' : 'square-o'}
@@ -211,4 +226,5 @@ const styles = StyleSheet.create({
   link: { color: LINK_COLOR },
   logoBox: { position: 'absolute', bottom: 36, alignItems: 'center', width: '100%' },
   logo: { width: 64, height: 64 },
+  grownTouchArea: { padding: 20, margin: -20 },
 });
