@@ -267,3 +267,27 @@ test('with the network offline "登 录" says "未检测到网络连接！"', as
     await close();
   }
 });
+
+test('on a small phone the logo stays below the agreement row and the fields line up', async () => {
+  const { page, close } = await freshPage(browser, { viewport: { width: 320, height: 568 } });
+  try {
+    await openLogin(page);
+    await text(page, '同意').click();
+    await expectLabel(page, 'DEMO');
+    const box = async (target: Locator) => {
+      const found = await target.boundingBox();
+      if (!found) throw new Error('not drawn');
+      return found;
+    };
+    const link = await box(text(page, '《用户协议》'));
+    const logo = await box(byTestId(page, 'login-logo'));
+    expect(logo.y).toBeGreaterThanOrEqual(link.y + link.height);
+    // both fields start after their 26-point icons, the same distance in
+    const user = await box(byTestId(page, 'username-input'));
+    const pass = await box(byTestId(page, 'password-input'));
+    expect(user.x).toBe(pass.x);
+    await shot(page, 'signin-12-small-phone');
+  } finally {
+    await close();
+  }
+});

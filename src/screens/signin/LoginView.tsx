@@ -152,7 +152,7 @@ export default function LoginView() {
       </View>
 
       <View style={styles.logoBox}>
-        <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+        <Image source={logoImage} style={styles.logo} resizeMode="contain" testID="login-logo" />
       </View>
 
       <ServerCodeDialog
@@ -201,7 +201,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rowIcon: { width: 26, textAlign: 'center' },
-  input: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333' },
+  // minWidth 0 lets a browser input shrink below its intrinsic width on narrow windows.
+  input: { flex: 1, minWidth: 0, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333' },
   serverCode: {
     fontSize: 13,
     color: '#0078D4',
@@ -224,7 +225,16 @@ const styles = StyleSheet.create({
   },
   agreementText: { marginLeft: 6, fontSize: 13, color: '#666' },
   link: { color: LINK_COLOR },
-  logoBox: { position: 'absolute', bottom: 36, alignItems: 'center', width: '100%' },
-  logo: { width: 64, height: 64 },
+  // Takes the room left below the agreement row and sets the logo at its foot;
+  // on a short window it moves down instead of covering the row.
+  logoBox: {
+    flex: 1,
+    minHeight: 116,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingBottom: 36,
+  },
+  logo: { width: 64, height: 64, marginTop: 16 },
   grownTouchArea: { padding: 20, margin: -20 },
 });
