@@ -52,7 +52,7 @@ describe('rendered pictures', () => {
     const have = sources.map(([group, name]) => `${group}/${name}`);
     expect(have).toEqual(
       expect.arrayContaining([
-        'images/underConstruction',
+        'images/under-construction',
         'images/appName',
         'images/logo',
         'images/slide_background',

@@ -3,7 +3,7 @@
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
 
-const picture = require('../assets/images/underConstruction.png');
+const picture = require('../assets/images/under-construction.png');
 
 // Width over height of the picture, from the asset's own metadata.
 function aspectRatioOf(source: number): number | undefined {
