@@ -1,64 +1,26 @@
-// Support for the data services' tests: an app record built in start-up order
-// from the fake platform (the popup and the loading indicator, which need the
-// UI kit, are recorded instead of drawn), and loopback servers on ports the OS picks.
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+// Support for the data services' tests: the gateway's test app with the
+// utility on top (the resend dialog, which needs the UI kit, is recorded instead
+// of drawn), and loopback stubs that answer by route.
+import type { ServerResponse } from 'node:http';
 
-import type { AppState } from '../app/appState';
-import { createConfiguration } from '../app/constants';
-import { createLogHelper } from '../app/logHelper';
-import { developmentSettings } from '../app/settings';
-import { createApiHelper } from '../net/ApiHelper';
-import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { gatewayApp, startServer, type GatewayTestApp } from '../net/testKit';
 import { createUtility } from './utility';
 
-export type ServiceTestApp = AppState & {
-  platform: FakePlatform;
-  /** Texts shown by prompt, in order (a prompt while another is open is dropped, as on screen). */
-  shown: string[];
-  dismissPrompt(): void;
-  loadingOpen: boolean;
+export type ServiceTestApp = GatewayTestApp & {
   /** Resend dialogs asked for, as [quotation number, mobile, e-mail]. */
   resendRequests: [string, string, string][];
-  logLines(): string[];
 };
 
 export const TEST_TOKEN = 'token-0123456789';
 
 /** A fresh app; with `server`, the API clients are bound to it under "/pa/api". */
 export function serviceApp(server?: { origin: string }): ServiceTestApp {
-  const platform = fakePlatform();
-  const settings = { ...developmentSettings, configServer: server?.origin ?? 'http://127.0.0.1:9' };
-  const app = createConfiguration(platform, settings) as ServiceTestApp;
-  app.shown = [];
+  const app = gatewayApp({ configServer: server?.origin }) as ServiceTestApp;
   app.resendRequests = [];
-  app.showingDialog = false;
-  app.loadingOpen = false;
-  app.ApiHelper = createApiHelper(app);
   app.utility = createUtility(app);
-  app.logHelper = createLogHelper(app);
-  app.prompt = (text) => {
-    if (app.showingDialog) return;
-    app.showingDialog = true;
-    app.shown.push(text);
-  };
-  app.dismissPrompt = () => {
-    app.showingDialog = false;
-  };
-  app.showLoading = () => {
-    app.loadingOpen = true;
-  };
-  app.closeLoading = () => {
-    app.loadingOpen = false;
-  };
   app.resendPolicyPrompt = (quotationNo, mobile, email) => {
     app.resendRequests.push([quotationNo, mobile, email]);
   };
-  app.logLines = () =>
-    (app.logText ?? '')
-      .split('\n')
-      .filter((line) => line !== '')
-      .map((line) => line.replace(/^\d\d-\d\d \d\d:\d\d:\d\d\//, ''));
   if (server) app.ApiHelper.setAPIHost(`${server.origin}/pa/api`, TEST_TOKEN);
   return app;
 }
@@ -96,46 +58,17 @@ function plainPath(url: string): string {
 
 /** A loopback server that records each request and answers it through `route`. */
 export async function startStub(route: Route): Promise<StubServer> {
-  const sockets = new Set<Socket>();
-  const stub: StubServer = {
-    origin: '',
-    requests: [],
-    route,
-    close: async () => undefined,
-  };
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8');
-      let body: unknown;
-      try {
-        body = raw === '' ? undefined : JSON.parse(raw);
-      } catch {
-        body = raw;
-      }
-      const seen = { method: req.method ?? '', path: plainPath(req.url ?? ''), body };
-      stub.requests.push(seen);
-      Promise.resolve()
-        .then(() => stub.route(seen))
-        .then(
-          (answer) => send(res, answer),
-          () => send(res, { status: 500 }),
-        );
-    });
+  const server = await startServer(({ method, url, body }, res) => {
+    const seen = { method, path: plainPath(url), body };
+    stub.requests.push(seen);
+    return Promise.resolve()
+      .then(() => stub.route(seen))
+      .then(
+        (answer) => send(res, answer),
+        () => send(res, { status: 500 }),
+      );
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  stub.origin = `http://127.0.0.1:${port}`;
-  stub.close = () =>
-    new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => resolve());
-    });
+  const stub: StubServer = { origin: server.origin, requests: [], route, close: server.close };
   return stub;
 }
 
