@@ -153,6 +153,28 @@ function findQuotation(ctx: PeerContext, user: UserRow, number: string): Quotati
   return row;
 }
 
+/**
+ * One page of the quotations matching `where`, newest by `order` first, with
+ * the count of all matches. `order` is a column name of ours, never outside input.
+ */
+function quotationPage(
+  ctx: PeerContext,
+  where: string,
+  params: unknown[],
+  order: 'created_at' | 'issued_at',
+  page: { limit: number; start: number },
+): { count: number; results: unknown[] } {
+  const { count } = ctx.db
+    .prepare(`SELECT COUNT(*) AS count FROM quotations WHERE ${where}`)
+    .get(...params) as { count: number };
+  const rows = ctx.db
+    .prepare(
+      `SELECT item FROM quotations WHERE ${where} ORDER BY ${order} DESC, quotation_number DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, page.limit, (page.start - 1) * page.limit) as { item: string }[];
+  return { count, results: rows.map((r) => JSON.parse(r.item)) };
+}
+
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
@@ -317,15 +339,7 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
       ' AND org_code IN (SELECT value FROM json_each(?))';
     where += insurerClause(q.insuranceCompanyMark, params);
     where += keywordClause(q.key, params);
-    const { count } = ctx.db
-      .prepare(`SELECT COUNT(*) AS count FROM quotations WHERE ${where}`)
-      .get(...params) as { count: number };
-    const rows = ctx.db
-      .prepare(
-        `SELECT item FROM quotations WHERE ${where} ORDER BY created_at DESC, quotation_number DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, q.limit, (q.start - 1) * q.limit) as { item: string }[];
-    return envelope({ count, results: rows.map((r) => JSON.parse(r.item)) });
+    return envelope(quotationPage(ctx, where, params, 'created_at', q));
   });
 
   app.post('/v2/vehicle/policy/query', async (request) => {
@@ -350,15 +364,8 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
       params.push(q.agentCode);
     }
     where += keywordClause(q.key, params);
-    const { count } = ctx.db
-      .prepare(`SELECT COUNT(*) AS count FROM quotations WHERE ${where}`)
-      .get(...params) as { count: number };
-    const rows = ctx.db
-      .prepare(
-        `SELECT item FROM quotations WHERE ${where} ORDER BY issued_at DESC, quotation_number DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, q.limit, (q.start - 1) * q.limit) as { item: string }[];
-    return envelope({ totalCounts: count, results: rows.map((r) => JSON.parse(r.item)) });
+    const { count, results } = quotationPage(ctx, where, params, 'issued_at', q);
+    return envelope({ totalCounts: count, results });
   });
 
   app.post('/v2/workflow/vehicle/insurance/delete/:quotationNumber', async (request) => {
