@@ -1,7 +1,7 @@
 // What the peer's queries answer over its demo data: paging and counts,
 // filters, branch subtrees, figures computed from the stored policies, the
 // organisation tree and the seed's coverage of the app's cases.
-import { startPeer, type Peer } from './peer';
+import type { Peer } from './peer';
 import {
   ALL_STATUSES,
   api,
@@ -10,6 +10,7 @@ import {
   policyQuery,
   quotationQuery,
   signIn,
+  startTestPeer,
 } from './testClient';
 
 type Json = Record<string, unknown>;
@@ -19,7 +20,7 @@ let peer: Peer;
 let token: string;
 
 beforeAll(async () => {
-  peer = await startPeer({ dbPath: ':memory:', configPort: 0, apiPort: 0, quiet: true });
+  peer = await startTestPeer();
   token = await signIn(peer);
 });
 
@@ -396,13 +397,7 @@ describe('organisations', () => {
 });
 
 test('--scale N seeds N times the quotations and policies', async () => {
-  const scaled = await startPeer({
-    dbPath: ':memory:',
-    configPort: 0,
-    apiPort: 0,
-    quiet: true,
-    scale: 3,
-  });
+  const scaled = await startTestPeer({ scale: 3 });
   try {
     const t = await signIn(scaled);
     const q = (p: Peer, tk: string) =>

@@ -1,17 +1,11 @@
 // The API listener's files, the CORS allow-list and the request log.
 import { startPeer, type Peer } from './peer';
-import { ACCOUNTS, api, call, rawGet, registration, signIn } from './testClient';
+import { ACCOUNTS, api, call, rawGet, registration, signIn, startTestPeer } from './testClient';
 
 describe('files and CORS', () => {
   let peer: Peer;
   beforeAll(async () => {
-    peer = await startPeer({
-      dbPath: ':memory:',
-      configPort: 0,
-      apiPort: 0,
-      quiet: true,
-      appOrigins: ['http://localhost:19006'],
-    });
+    peer = await startTestPeer({ appOrigins: ['http://localhost:19006'] });
   });
   afterAll(() => peer.close());
 
@@ -69,13 +63,7 @@ describe('files and CORS', () => {
 
 test('an allowed origin can read every answer, failures and injected ones included', async () => {
   const origin = 'http://localhost:8080';
-  const peer = await startPeer({
-    dbPath: ':memory:',
-    configPort: 0,
-    apiPort: 0,
-    quiet: true,
-    testControls: true,
-  });
+  const peer = await startTestPeer({ testControls: true });
   try {
     await call(`${peer.apiOrigin}/__test/inject`, {
       body: { path: '/pa/api/v1/party/operators', status: 999 },

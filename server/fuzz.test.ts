@@ -3,7 +3,7 @@
 // stays as it was.
 import * as fc from 'fast-check';
 
-import { startPeer, type Peer } from './peer';
+import type { Peer } from './peer';
 import {
   ACCOUNTS,
   api,
@@ -13,6 +13,7 @@ import {
   quotationQuery,
   registration,
   signIn,
+  startTestPeer,
 } from './testClient';
 
 jest.setTimeout(60_000);
@@ -21,7 +22,7 @@ let peer: Peer;
 let token: string;
 
 beforeAll(async () => {
-  peer = await startPeer({ dbPath: ':memory:', configPort: 0, apiPort: 0, quiet: true });
+  peer = await startTestPeer();
   token = await signIn(peer);
 });
 

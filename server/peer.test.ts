@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPeer, type Peer } from './peer';
+import type { Peer } from './peer';
 import {
   ACCOUNTS,
   api,
@@ -16,6 +16,7 @@ import {
   quotationQuery,
   registration,
   signIn,
+  startTestPeer,
 } from './testClient';
 
 type Json = Record<string, unknown>;
@@ -48,13 +49,7 @@ async function policyOf(insurer: string): Promise<string> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'peer-test-'));
-  peer = await startPeer({
-    dbPath: join(dir, 'peer.sqlite'),
-    configPort: 0,
-    apiPort: 0,
-    testControls: true,
-    quiet: true,
-  });
+  peer = await startTestPeer({ dbPath: join(dir, 'peer.sqlite'), testControls: true });
   token = await signIn(peer);
   [picc, clpc, paic] = await Promise.all(['PICC', 'CLPC', 'PAIC'].map(policyOf));
   const open = await api(
@@ -172,13 +167,7 @@ describe('config server', () => {
   });
 
   test('a public host names the addresses handed out', async () => {
-    const lan = await startPeer({
-      dbPath: ':memory:',
-      configPort: 0,
-      apiPort: 0,
-      quiet: true,
-      publicHost: 'localhost',
-    });
+    const lan = await startTestPeer({ publicHost: 'localhost' });
     try {
       expect(lan.configUrl).toMatch(/^http:\/\/localhost:\d+$/);
       const reply = await call(`${lan.configUrl}/registerClientV3`, {
@@ -413,13 +402,7 @@ describe('API calls with the token', () => {
   });
 
   test('a token past its lifetime answers 401', async () => {
-    const short = await startPeer({
-      dbPath: ':memory:',
-      configPort: 0,
-      apiPort: 0,
-      quiet: true,
-      tokenTtlMs: 300,
-    });
+    const short = await startTestPeer({ tokenTtlMs: 300 });
     try {
       const t = await signIn(short);
       expect((await api(short, t, '/auth/user')).status).toBe(200);
@@ -925,7 +908,7 @@ describe('test controls', () => {
   });
 
   test('are absent unless the peer starts with them', async () => {
-    const plain = await startPeer({ dbPath: ':memory:', configPort: 0, apiPort: 0, quiet: true });
+    const plain = await startTestPeer();
     try {
       expect((await call(`${plain.configUrl}/__test/expire-tokens`, { body: {} })).status).toBe(
         404,
@@ -940,8 +923,7 @@ describe('test controls', () => {
 describe('the store', () => {
   test('is kept across restarts; --reset or another scale reseeds it', async () => {
     const path = join(dir, 'kept.sqlite');
-    const open = (extra: Json = {}) =>
-      startPeer({ dbPath: path, configPort: 0, apiPort: 0, quiet: true, ...extra });
+    const open = (extra: Json = {}) => startTestPeer({ dbPath: path, ...extra });
     const countOpen = async (p: Peer) => {
       const t = await signIn(p);
       const reply = await api(

@@ -2,7 +2,12 @@
 // way the app does (every value percent-encoded as a URL component).
 import { request as httpRequest } from 'node:http';
 
-import type { Peer } from './peer';
+import { startPeer, type Peer, type PeerOptions } from './peer';
+
+/** A quiet peer on an in-memory database and ports the OS picks. */
+export function startTestPeer(options: PeerOptions = {}): Promise<Peer> {
+  return startPeer({ dbPath: ':memory:', configPort: 0, apiPort: 0, quiet: true, ...options });
+}
 
 export type Reply = { status: number; json: unknown; text: string; headers: Headers };
 

@@ -1,7 +1,8 @@
 // The working paths of the gateway against the local peer: the sign-in road,
 // the data calls with the token, the calls without it, and the token renewal
 // after the peer has let every token run out.
-import { startPeer, type Peer } from '../../server/peer';
+import type { Peer } from '../../server/peer';
+import { startTestPeer } from '../../server/testClient';
 import { MESSAGE_BUSY } from './ApiHelper';
 import { gatewayApp, type GatewayTestApp } from './testKit';
 import type { Envelope, QuotationListBody } from './types';
@@ -35,14 +36,7 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  peer = await startPeer({
-    configPort: 0,
-    apiPort: 0,
-    dbPath: ':memory:',
-    reset: true,
-    testControls: true,
-    quiet: true,
-  });
+  peer = await startTestPeer({ reset: true, testControls: true });
 });
 
 afterAll(() => peer.close());

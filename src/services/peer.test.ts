@@ -1,6 +1,7 @@
 // The data services against the local peer: the working roads of a signed-in
 // user, end to end over loopback HTTP.
-import { startPeer, type Peer } from '../../server/peer';
+import type { Peer } from '../../server/peer';
+import { startTestPeer } from '../../server/testClient';
 import type { ListItem } from '../net/types';
 import { serviceApp, until, type ServiceTestApp } from './testKit';
 
@@ -9,13 +10,7 @@ jest.setTimeout(60_000);
 let peer: Peer;
 
 beforeAll(async () => {
-  peer = await startPeer({
-    dbPath: ':memory:',
-    configPort: 0,
-    apiPort: 0,
-    testControls: true,
-    quiet: true,
-  });
+  peer = await startTestPeer({ testControls: true });
 });
 
 afterAll(async () => {
