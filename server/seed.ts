@@ -152,6 +152,14 @@ function addYearLessOneSecond(t: number): number {
   return d.getTime() - 1000;
 }
 
+/** A cover's term: from its start to one second before the same time a year on. */
+function coverTerm(start: number): { effectiveDate: string; expiredDate: string } {
+  return {
+    effectiveDate: localDateTime(start),
+    expiredDate: localDateTime(addYearLessOneSecond(start)),
+  };
+}
+
 export function insurerCodeOf(item: {
   insuranceCompanyCode?: string;
   insuranceCompanyMark?: string;
@@ -241,8 +249,7 @@ function insertQuotation(
     };
     if (vciPolicyNo) {
       detail.vciInfo = {
-        effectiveDate: localDateTime(vciStart),
-        expiredDate: localDateTime(addYearLessOneSecond(vciStart)),
+        ...coverTerm(vciStart),
         policyNumber: vciPolicyNo,
         premium: q.vciPremium,
         coverages: (p.coverages ?? []).map((description) => ({ description })),
@@ -250,8 +257,7 @@ function insertQuotation(
     }
     if (tciPolicyNo) {
       detail.tciInfo = {
-        effectiveDate: localDateTime(tciStart),
-        expiredDate: localDateTime(addYearLessOneSecond(tciStart)),
+        ...coverTerm(tciStart),
         policyNumber: tciPolicyNo,
         premium: q.tciPremium,
       };
