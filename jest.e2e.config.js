@@ -3,7 +3,11 @@
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transform: {
+    '^.+\\.[jt]sx?$': 'babel-jest',
+    // The journeys launch Chromium with the flags of the shared browser module.
+    '/scripts/chromium\\.mjs$': 'babel-jest',
+  },
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.mjs',
   globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',

@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
+
 export type E2EEnv = {
   /** Origin of the served web export, e.g. http://127.0.0.1:40123 */
   web: string;
@@ -34,15 +36,6 @@ export function e2eEnv(): E2EEnv {
     chromium: need('QUORLANE_E2E_CHROMIUM', env.QUORLANE_E2E_CHROMIUM),
   };
 }
-
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Headless Debian Chromium (PATH or CHROMIUM_PATH, as found by the setup). */
 export function launch(): Promise<Browser> {
