@@ -58,6 +58,7 @@ function plainPath(url: string): string {
 
 /** A loopback server that records each request and answers it through `route`. */
 export async function startStub(route: Route): Promise<StubServer> {
+  // Requests arrive only after `stub` below is set, so the handler may read it.
   const server = await startServer(({ method, url, body }, res) => {
     const seen = { method, path: plainPath(url), body };
     stub.requests.push(seen);
