@@ -5,7 +5,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { peekApp } from '../app/appState';
 import { HeaderFeather as Feather } from './HeaderFeather';
+import { TouchArea } from './TouchArea';
 
 export type LeftType = 'CLOSE' | 'MENU_BAR' | 'GO_BACK';
 export type RightType = 'MORE' | 'SHARE';
@@ -81,15 +81,15 @@ type SlotProps = {
 function Slot({ icon, handler, content, testID }: SlotProps) {
   if (icon !== undefined && handler) {
     return (
-      <Pressable
+      <TouchArea
         onPress={handler}
-        hitSlop={peekApp()?.styles.HitSlop12 ?? HIT_SLOP_12}
+        slop={peekApp()?.styles.HitSlop12 ?? HIT_SLOP_12}
         style={({ pressed }) => (pressed ? styles.pressed : null)}
         accessibilityRole="button"
         testID={testID}
       >
         {icon}
-      </Pressable>
+      </TouchArea>
     );
   }
   return <View testID={testID}>{content ?? null}</View>;

@@ -3,20 +3,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import type { RootNavigation } from '../../navigation/types';
 import { Button, Dialog } from '../../components';
+import { TouchArea } from '../../components/TouchArea';
 import { createLoginScreen, initialLoginState, type LoginState } from './loginScreen';
 import { LINK_COLOR } from './linkColor';
 import PasswordDialog from './PasswordDialog';
@@ -47,9 +39,6 @@ export default function LoginView() {
 
   const window = useWindowDimensions();
   const hit = app.styles.HitSlop20;
-  // react-native-web ignores hitSlop, so in the browser the pressable itself
-  // grows by as much, padded out and pulled back so that nothing moves.
-  const grown = Platform.OS === 'web' ? styles.grownTouchArea : undefined;
   const topOffset = app.isMDPIAndroidDevice ? styles.appNameMDPI : null;
 
   return (
@@ -74,18 +63,13 @@ export default function LoginView() {
           onChangeText={screen.onChangeUsername}
           testID="username-input"
         />
-        <Pressable
-          onPress={screen._serverCodeLabelClick}
-          hitSlop={hit}
-          style={grown}
-          testID="server-code-label"
-        >
+        <TouchArea onPress={screen._serverCodeLabelClick} slop={hit} testID="server-code-label">
           <Text style={styles.serverCode}>{state.serverCode}</Text>
-        </Pressable>
+        </TouchArea>
       </View>
 
       <View style={styles.row}>
-        <Pressable onPress={screen._changeIcon} hitSlop={hit} style={grown} testID="pass-toggle">
+        <TouchArea onPress={screen._changeIcon} slop={hit} testID="pass-toggle">
           <FontAwesome
             name={state.passIcon}
             size={20}
@@ -93,7 +77,7 @@ export default function LoginView() {
             style={styles.rowIcon}
             testID={`pass-icon-${state.passIcon}`}
           />
-        </Pressable>
+        </TouchArea>
         <TextInput
           style={styles.input}
           value={state.password}
@@ -106,14 +90,9 @@ export default function LoginView() {
           onChangeText={screen.onChangePassword}
           testID="password-input"
         />
-        <Pressable
-          onPress={screen.onPressForgetPassword}
-          hitSlop={hit}
-          style={grown}
-          testID="forget-password"
-        >
+        <TouchArea onPress={screen.onPressForgetPassword} slop={hit} testID="forget-password">
           <Text style={styles.forget}>忘记密码</Text>
-        </Pressable>
+        </TouchArea>
       </View>
 
       <Button
@@ -125,10 +104,9 @@ export default function LoginView() {
       />
 
       <View style={styles.agreementRow}>
-        <Pressable
+        <TouchArea
           onPress={screen.onPressAgreement}
-          hitSlop={hit}
-          style={grown}
+          slop={hit}
           testID="agreement-check"
           role="checkbox"
           aria-checked={state.agreementSigned}
@@ -138,7 +116,7 @@ export default function LoginView() {
             size={16}
             color={state.agreementSigned ? LINK_COLOR : '#999'}
           />
-        </Pressable>
+        </TouchArea>
         <Text style={styles.agreementText}>
           我已阅读并同意
           <Text style={styles.link} onPress={() => screen.openDocument('userAgreement')}>
@@ -236,5 +214,4 @@ const styles = StyleSheet.create({
     paddingBottom: 36,
   },
   logo: { width: 64, height: 64, marginTop: 16 },
-  grownTouchArea: { padding: 20, margin: -20 },
 });
