@@ -7,7 +7,8 @@ import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'r
 
 import { getApp } from '../../app/appState';
 import type { RootNavigation } from '../../navigation/types';
-import { Button, Dialog } from '../../components';
+import { Button } from '../../components/Button';
+import { Dialog } from '../../components/Dialog';
 import { TouchArea } from '../../components/TouchArea';
 import { createLoginScreen, initialLoginState, type LoginState } from './loginScreen';
 import { LINK_COLOR } from './linkColor';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
-import { Dialog } from '../../components';
+import { Dialog } from '../../components/Dialog';
 import { passwordStrength } from './passwordStrength';
 
 export type PasswordResult = { result?: unknown; msg?: unknown; locked?: unknown };

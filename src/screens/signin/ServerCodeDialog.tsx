@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
-import { Dialog } from '../../components';
+import { Dialog } from '../../components/Dialog';
 
 const DEFAULT_PLACEHOLDER = '请输入集团简称';
 

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
-import { Dialog } from '../../components';
+import { Dialog } from '../../components/Dialog';
 import type { DocumentKind } from '../../navigation/types';
 import { LINK_COLOR } from './linkColor';
 

@@ -13,7 +13,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
 import { developmentSettings } from '../../app/settings';
-import { Dialog } from '../../components';
+import { Dialog } from '../../components/Dialog';
 import { createApp } from '../../app/startup';
 import { fakePlatform, fakeSecureStore, type FakePlatform } from '../../platform/fakePlatform';
 import type { RootStackParamList } from '../../navigation/types';
