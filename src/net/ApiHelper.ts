@@ -10,38 +10,18 @@ import {
 } from 'axios';
 
 import type { AppState } from '../app/appState';
+import { isRecord } from '../app/records';
 import {
+  createEndpoints,
   DEFAULT_TIMEOUT_MS,
   encode,
-  endpoints,
   hasDotSegment,
   type Call,
+  type CallOperations,
   type ClientName,
   type PlatformWord,
 } from './endpoints';
-import type {
-  AppVersionReply,
-  ChangePasswordReply,
-  DefaultServerCodeReply,
-  Envelope,
-  Operator,
-  OrderCountBody,
-  OrgNode,
-  OrgReply,
-  PolicyFilter,
-  PolicyLinkBody,
-  PolicyListBody,
-  PolicyRecord,
-  QuotationListBody,
-  QuotationQuery,
-  RegistrationReply,
-  ResetPasswordReply,
-  ResetPasswordRequest,
-  ServerHostReply,
-  SMSCodeReply,
-  SummaryReply,
-  UserReply,
-} from './types';
+import type { RegistrationReply } from './types';
 
 /** What the gateway notes on each request for its reply steps. */
 type RequestTag = {
@@ -51,6 +31,8 @@ type RequestTag = {
   seq: number;
   /** Sent by a silent re-registration itself. */
   reRegistration: boolean;
+  /** The call's own failing statuses, which its caller reports. */
+  reportsOwn?: (status: number) => boolean;
 };
 
 declare module 'axios' {
@@ -87,66 +69,13 @@ export class GatewayError extends Error {
   }
 }
 
-export type ApiHelper = {
+export type ApiHelper = CallOperations & {
   setToken(token: string): void;
   setAPIHost(baseURL: string, token: string): void;
   setNoTokenAPIHost(baseURL: string): void;
   getAPIDomain(): string;
-  registerClient(
-    userName: string,
-    password: string,
-    serverCode: string,
-    registrationID: string,
-    versionCode: number,
-  ): Promise<RegistrationReply | undefined>;
-  unregisterClient(serverCode: string, registrationID: string): Promise<unknown>;
   /** The new token; "" when the attempt broke off with a failure; undefined otherwise. */
   tryLogin(): Promise<string | undefined>;
-
-  checkServerCode(serverCode: string): Promise<unknown>;
-  getServerHost(serverCode: string): Promise<ServerHostReply | undefined>;
-  getAppUpgradeInfo(): Promise<AppVersionReply | undefined>;
-  getDefaultServerCode(versionCode: number): Promise<DefaultServerCodeReply | undefined>;
-
-  getUserInfo(): Promise<UserReply | undefined>;
-  getUserOrg(): Promise<OrgReply | undefined>;
-  changePassword(
-    username: string,
-    oldPassword: string,
-    newPassword: string,
-  ): Promise<ChangePasswordReply | undefined>;
-  queryQuotationList(query: QuotationQuery): Promise<Envelope<QuotationListBody> | undefined>;
-  queryPolicyList(filter: PolicyFilter): Promise<Envelope<PolicyListBody> | undefined>;
-  deleteQuotation(quotationNumber: string): Promise<Envelope | undefined>;
-  retrievePolicy(quotationNumber: string): Promise<PolicyRecord | undefined>;
-  getCLPCPolicyLink(quotationNumber: string): Promise<Envelope<PolicyLinkBody> | undefined>;
-  resendEPolicy(
-    quotationNumber: string,
-    mobile: string,
-    mail: string,
-  ): Promise<Envelope | undefined>;
-  getOrgTree(): Promise<OrgNode[] | undefined>;
-  getOperatorList(orgCode: string): Promise<Envelope<Operator[]> | undefined>;
-  getBranchStatistic(
-    branchCode: string,
-    branchLevel: string,
-    fromDate: string,
-    toDate: string,
-  ): Promise<SummaryReply | undefined>;
-  getAttractRate(
-    branchCode: string,
-    branchLevel: string,
-    fromDate: string,
-    toDate: string,
-  ): Promise<SummaryReply | undefined>;
-  getOrderCount(
-    fromDate: string,
-    toDate: string,
-    insuranceCompanyMark: string | undefined,
-  ): Promise<Envelope<OrderCountBody> | undefined>;
-
-  getSMSVerificationCode(userName: string, ttl?: number): Promise<SMSCodeReply | undefined>;
-  resetPassword(request: ResetPasswordRequest): Promise<ResetPasswordReply | undefined>;
 };
 
 /**
@@ -159,10 +88,6 @@ export function appendToken(path: string, token: string): string {
   if (mark < 0) return `${path}?${key}`;
   if (mark === path.length - 1) return `${path}${key}`;
   return `${path}&${key}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSuccessStatus(status: number): boolean {
@@ -182,6 +107,10 @@ function noop(): void {}
 
 export function createApiHelper(app: AppState): ApiHelper {
   const platformWord: PlatformWord = app.platform.os === 'ios' ? 'ios' : 'android';
+  const endpoints = createEndpoints({
+    platform: platformWord,
+    serverCode: () => app.serverCode ?? '',
+  });
 
   let token = '';
   let apiBaseURL = '';
@@ -208,6 +137,7 @@ export function createApiHelper(app: AppState): ApiHelper {
   const stamp = (config: InternalAxiosRequestConfig) => {
     sentSeq += 1;
     config.gateway = {
+      ...config.gateway,
       path: config.gateway?.path ?? config.url ?? '',
       reRegistration: config.gateway?.reRegistration ?? false,
       seq: sentSeq,
@@ -269,11 +199,8 @@ export function createApiHelper(app: AppState): ApiHelper {
       if (!response && isTimeout(failure?.code)) app.prompt(MESSAGE_TIMEOUT);
     } else {
       const { status } = response;
-      const path = tag?.path ?? '';
-      if (path === '/registerClientV3' && status === 500) {
-        // The sign-in run reports refused credentials itself.
-      } else if (path.startsWith('/serverV3?') && status < 500) {
-        // The server-code dialog reports an invalid code itself.
+      if (tag?.reportsOwn?.(status)) {
+        // The caller reports this one itself.
       } else if (status === 400) {
         app.prompt(MESSAGE_NO_DATA);
       } else if (status === 401) {
@@ -309,7 +236,7 @@ export function createApiHelper(app: AppState): ApiHelper {
   const clientFor = (name: ClientName): AxiosInstance | undefined =>
     name === 'config' ? configClient : name === 'api' ? apiClient : noTokenClient;
 
-  async function send<T>(call: Call, reRegistration = false): Promise<T | undefined> {
+  async function send<R>(call: Call<R>, reRegistration = false): Promise<R | undefined> {
     const client = clientFor(call.client);
     if (!client) {
       log('API Instance is NULL!', false);
@@ -323,9 +250,9 @@ export function createApiHelper(app: AppState): ApiHelper {
       url: call.path,
       data: call.body,
       ...(call.timeout === undefined ? {} : { timeout: call.timeout }),
-      gateway: { path: call.path, reRegistration, seq: 0 },
+      gateway: { path: call.path, reRegistration, seq: 0, reportsOwn: call.reportsOwn },
     })) as AxiosResponse | undefined;
-    return response === undefined ? undefined : (response.data as T);
+    return response === undefined ? undefined : (response.data as R);
   }
 
   async function register(
@@ -336,15 +263,8 @@ export function createApiHelper(app: AppState): ApiHelper {
     versionCode: number,
     reRegistration: boolean,
   ): Promise<RegistrationReply | undefined> {
-    const reply = await send<RegistrationReply>(
-      endpoints.registerClient(
-        userName,
-        password,
-        serverCode,
-        registrationID,
-        versionCode,
-        platformWord,
-      ),
+    const reply = await send(
+      endpoints.registerClient(userName, password, serverCode, registrationID, versionCode),
       reRegistration,
     );
     if (
@@ -411,6 +331,16 @@ export function createApiHelper(app: AppState): ApiHelper {
       a.regID === b.regID &&
       a.versionCode === b.versionCode);
 
+  // Every call of the catalogue but the two registration calls, which have
+  // steps of their own, goes out as the catalogue builds it.
+  const { registerClient: _r, unregisterClient: _u, ...plain } = endpoints;
+  const calls = Object.fromEntries(
+    Object.entries(plain).map(([name, build]) => [
+      name,
+      (...args: unknown[]) => send((build as (...a: unknown[]) => Call)(...args)),
+    ]),
+  ) as Omit<CallOperations, 'registerClient' | 'unregisterClient'>;
+
   const helper: ApiHelper = {
     setToken(next) {
       token = next;
@@ -455,35 +385,7 @@ export function createApiHelper(app: AppState): ApiHelper {
       return promise;
     },
 
-    checkServerCode: (serverCode) => send(endpoints.checkServerCode(platformWord, serverCode)),
-    getServerHost: (serverCode) => send(endpoints.getServerHost(platformWord, serverCode)),
-    getAppUpgradeInfo: () => send(endpoints.getAppUpgradeInfo(platformWord, app.serverCode ?? '')),
-    getDefaultServerCode: (versionCode) =>
-      send(endpoints.getDefaultServerCode(platformWord, versionCode)),
-
-    getUserInfo: () => send(endpoints.getUserInfo()),
-    getUserOrg: () => send(endpoints.getUserOrg()),
-    changePassword: (username, oldPassword, newPassword) =>
-      send(endpoints.changePassword(username, oldPassword, newPassword)),
-    queryQuotationList: (query) => send(endpoints.queryQuotationList(query)),
-    queryPolicyList: (filter) => send(endpoints.queryPolicyList(filter)),
-    deleteQuotation: (quotationNumber) => send(endpoints.deleteQuotation(quotationNumber)),
-    retrievePolicy: (quotationNumber) => send(endpoints.retrievePolicy(quotationNumber)),
-    getCLPCPolicyLink: (quotationNumber) => send(endpoints.getCLPCPolicyLink(quotationNumber)),
-    resendEPolicy: (quotationNumber, mobile, mail) =>
-      send(endpoints.resendEPolicy(quotationNumber, mobile, mail)),
-    getOrgTree: () => send(endpoints.getOrgTree()),
-    getOperatorList: (orgCode) => send(endpoints.getOperatorList(orgCode)),
-    getBranchStatistic: (branchCode, branchLevel, fromDate, toDate) =>
-      send(endpoints.getBranchStatistic(branchCode, branchLevel, fromDate, toDate)),
-    getAttractRate: (branchCode, branchLevel, fromDate, toDate) =>
-      send(endpoints.getAttractRate(branchCode, branchLevel, fromDate, toDate)),
-    getOrderCount: (fromDate, toDate, insuranceCompanyMark) =>
-      send(endpoints.getOrderCount(fromDate, toDate, insuranceCompanyMark ?? '')),
-
-    getSMSVerificationCode: (userName, ttl) =>
-      send(endpoints.getSMSVerificationCode(userName, ttl)),
-    resetPassword: (request) => send(endpoints.resetPassword(request)),
+    ...calls,
   };
   return helper;
 }

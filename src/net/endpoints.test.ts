@@ -1,7 +1,7 @@
 // Every call of the catalogue as it reaches a loopback server: method, path
 // with its query keys, body and headers; and the percent-encoding of values.
 import { GatewayError, type ApiHelper } from './ApiHelper';
-import { endpoints, LONG_TIMEOUT_MS, POLICY_RECORD_TIMEOUT_MS } from './endpoints';
+import { createEndpoints } from './endpoints';
 import { gatewayApp, startServer, type GatewayTestApp, type TestServer } from './testKit';
 import type { PolicyFilter, QuotationQuery } from './types';
 
@@ -39,6 +39,8 @@ const policyFilter: PolicyFilter = {
   sources: ['a', 'b'],
   key: '',
 };
+
+const endpoints = createEndpoints({ platform: 'ios', serverCode: () => 'D' });
 
 type Row = [
   name: keyof typeof endpoints,
@@ -239,26 +241,26 @@ test.each(rows)('%s', async (_name, send, method, url, body) => {
 });
 
 test.each([
-  ['registerClient', endpoints.registerClient('u', 'p', 'D', '', 1, 'ios'), 'config', undefined],
+  ['registerClient', endpoints.registerClient('u', 'p', 'D', '', 1), 'config', undefined],
   ['unregisterClient', endpoints.unregisterClient('D', ''), 'config', undefined],
-  ['checkServerCode', endpoints.checkServerCode('ios', 'D'), 'config', undefined],
-  ['getServerHost', endpoints.getServerHost('ios', 'D'), 'config', undefined],
-  ['getAppUpgradeInfo', endpoints.getAppUpgradeInfo('ios', 'D'), 'config', undefined],
-  ['getDefaultServerCode', endpoints.getDefaultServerCode('ios', 1), 'config', undefined],
+  ['checkServerCode', endpoints.checkServerCode('D'), 'config', undefined],
+  ['getServerHost', endpoints.getServerHost('D'), 'config', undefined],
+  ['getAppUpgradeInfo', endpoints.getAppUpgradeInfo(), 'config', undefined],
+  ['getDefaultServerCode', endpoints.getDefaultServerCode(1), 'config', undefined],
   ['getUserInfo', endpoints.getUserInfo(), 'api', undefined],
-  ['getUserOrg', endpoints.getUserOrg(), 'api', LONG_TIMEOUT_MS],
+  ['getUserOrg', endpoints.getUserOrg(), 'api', 15000],
   ['changePassword', endpoints.changePassword('u', 'o', 'n'), 'api', undefined],
-  ['queryQuotationList', endpoints.queryQuotationList(quotationQuery), 'api', LONG_TIMEOUT_MS],
-  ['queryPolicyList', endpoints.queryPolicyList(policyFilter), 'api', LONG_TIMEOUT_MS],
-  ['deleteQuotation', endpoints.deleteQuotation('Q'), 'api', LONG_TIMEOUT_MS],
-  ['retrievePolicy', endpoints.retrievePolicy('Q'), 'api', POLICY_RECORD_TIMEOUT_MS],
-  ['getCLPCPolicyLink', endpoints.getCLPCPolicyLink('Q'), 'api', LONG_TIMEOUT_MS],
+  ['queryQuotationList', endpoints.queryQuotationList(quotationQuery), 'api', 15000],
+  ['queryPolicyList', endpoints.queryPolicyList(policyFilter), 'api', 15000],
+  ['deleteQuotation', endpoints.deleteQuotation('Q'), 'api', 15000],
+  ['retrievePolicy', endpoints.retrievePolicy('Q'), 'api', 7000],
+  ['getCLPCPolicyLink', endpoints.getCLPCPolicyLink('Q'), 'api', 15000],
   ['resendEPolicy', endpoints.resendEPolicy('Q', 'm', 'e'), 'api', 10000],
-  ['getOrgTree', endpoints.getOrgTree(), 'api', LONG_TIMEOUT_MS],
-  ['getOperatorList', endpoints.getOperatorList('O'), 'api', LONG_TIMEOUT_MS],
-  ['getBranchStatistic', endpoints.getBranchStatistic('B', '1', 'f', 't'), 'api', LONG_TIMEOUT_MS],
-  ['getAttractRate', endpoints.getAttractRate('B', '1', 'f', 't'), 'api', LONG_TIMEOUT_MS],
-  ['getOrderCount', endpoints.getOrderCount('f', 't', 'i'), 'api', LONG_TIMEOUT_MS],
+  ['getOrgTree', endpoints.getOrgTree(), 'api', 15000],
+  ['getOperatorList', endpoints.getOperatorList('O'), 'api', 15000],
+  ['getBranchStatistic', endpoints.getBranchStatistic('B', '1', 'f', 't'), 'api', 15000],
+  ['getAttractRate', endpoints.getAttractRate('B', '1', 'f', 't'), 'api', 15000],
+  ['getOrderCount', endpoints.getOrderCount('f', 't', 'i'), 'api', 15000],
   ['getSMSVerificationCode', endpoints.getSMSVerificationCode('u'), 'noToken', undefined],
   [
     'resetPassword',

@@ -2,6 +2,7 @@
 // ends in its documented result or failure, and nothing already cached is lost.
 import * as fc from 'fast-check';
 
+import { isRecord } from '../app/records';
 import type { OrgNode } from '../net/types';
 import { ServiceFailure } from './replies';
 import { serviceApp, startStub, until, type ServiceTestApp, type StubServer } from './testKit';
@@ -65,15 +66,12 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
-const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function expectListResult({ value, error }: Outcome) {
   if (error !== undefined) {
     expect(error).toBeInstanceOf(ServiceFailure);
     return;
   }
-  if (isPlainRecord(value) && value.success === true) {
+  if (isRecord(value) && value.success === true) {
     expect(value).toEqual({ success: true, listEnd: expect.any(Boolean) });
   } else {
     expect(value).toEqual({ success: false, errorMessage: expect.any(String) });
@@ -90,7 +88,7 @@ function expectFigures(value: unknown, names: readonly string[]) {
       expect(Number.isFinite(next)).toBe(true);
       leaves += 1;
     } else {
-      expect(isPlainRecord(next)).toBe(true);
+      expect(isRecord(next)).toBe(true);
       stack.push(...Object.values(next as object));
     }
   }
@@ -101,7 +99,7 @@ function expectFigures(value: unknown, names: readonly string[]) {
 function expectTree(tree: OrgNode[]) {
   const stack: unknown[] = [...tree];
   for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
-    if (!isPlainRecord(node)) throw new Error('a tree node that is not a record');
+    if (!isRecord(node)) throw new Error('a tree node that is not a record');
     if (typeof node.code !== 'string' || typeof node.abbName !== 'string') {
       throw new Error('a tree node without its texts');
     }
@@ -120,13 +118,13 @@ const checks: Record<string, Check> = {
     const entry = app.quotationList.ALL;
     expect(Array.isArray(entry)).toBe(true);
     const owned = (item: unknown) =>
-      isPlainRecord(item) && typeof item.ownerName === 'string' && item.ownerName !== '';
+      isRecord(item) && typeof item.ownerName === 'string' && item.ownerName !== '';
     expect(entry.every(owned)).toBe(true);
   },
   async getPolicyList(app) {
     expectListResult(await outcome(() => app.utility.getPolicyList()));
     expect(Array.isArray(app.policyList)).toBe(true);
-    expect(app.policyList.every(isPlainRecord)).toBe(true);
+    expect(app.policyList.every(isRecord)).toBe(true);
   },
   async deleteQuotation(app) {
     const { value, error } = await outcome(() => app.utility.deleteQuotation('Q1'));

@@ -2,19 +2,20 @@
 // its default branch, operators, policy details, the password change, the
 // e-policy download and the add-on plan table.
 import type { AppState } from '../app/appState';
+import { isRecord } from '../app/records';
 import type { ListItem, PolicyFilter, PolicyRecord, QuotationQuery } from '../net/types';
 import { copyFilter, policyFilterDefaults } from './policyFilter';
 import {
   ServiceFailure,
   errorMessageOf,
   hasOwn,
-  isRecord,
   isSuccess,
   readEnvelope,
   readOperators,
   readOrgTree,
   readPolicyPage,
   readQuotationPage,
+  type PasswordResult,
 } from './replies';
 
 /** What the list and delete services hand back. */
@@ -23,10 +24,6 @@ export type ServiceResult = {
   listEnd?: boolean;
   errorMessage?: string;
 };
-
-/** "Success" when the password was changed; otherwise the text to show. */
-export type PasswordResult =
-  { result: 'Success'; msg?: undefined } | { result?: undefined; msg: string };
 
 export type BundleQuotationData = {
   /** Rows of plan name, count and premium with two decimals. */

@@ -1,7 +1,8 @@
 // Server replies enter the data services here. Each reader checks the shape it
 // needs and answers with a result, never a throw: a field of the wrong type
 // counts as missing, and a reply of the wrong shape as no reply at all.
-import type { OrgNode } from '../net/types';
+import { isRecord } from '../app/records';
+import type { Envelope, OrgNode, ResetPasswordReply } from '../net/types';
 
 /** What a service ends in when the gateway delivered nothing usable. */
 export class ServiceFailure extends Error {
@@ -16,11 +17,8 @@ export class ServiceFailure extends Error {
 
 export const DEFAULT_ERROR_MESSAGE = '服务端报错';
 
-export type Envelope = { code: unknown; message: unknown; body: unknown };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** How a password change or reset ended: "Success", a text to show, or a locked account. */
+export type PasswordResult = { result?: 'Success'; msg?: string; locked?: boolean };
 
 /** A record whose keys come from outside: no inherited member answers a lookup. */
 export function keyedRecord<T>(): Record<string, T> {
@@ -31,10 +29,17 @@ export function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
-/** The envelope of an API reply, or undefined when the reply is not a record. */
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The envelope of an API reply, or undefined when the reply is not a record.
+ * A `code` or `message` that is not a text counts as missing.
+ */
 export function readEnvelope(reply: unknown): Envelope | undefined {
   if (!isRecord(reply)) return undefined;
-  return { code: reply.code, message: reply.message, body: reply.body };
+  return { code: text(reply.code), message: text(reply.message), body: reply.body };
 }
 
 export function isSuccess(envelope: Envelope): boolean {
@@ -42,8 +47,17 @@ export function isSuccess(envelope: Envelope): boolean {
 }
 
 export function errorMessageOf(envelope: Envelope): string {
-  const { message } = envelope;
-  return typeof message === 'string' && message !== '' ? message : DEFAULT_ERROR_MESSAGE;
+  return envelope.message || DEFAULT_ERROR_MESSAGE;
+}
+
+/** The reply of a password reset, each field kept only when of its type. */
+export function readPasswordReply(reply: unknown): PasswordResult {
+  if (!isRecord(reply)) return {};
+  const result: PasswordResult = {};
+  if (reply.result === 'Success') result.result = 'Success';
+  if (typeof reply.msg === 'string') result.msg = reply.msg;
+  if (reply.locked === true) result.locked = true;
+  return result satisfies ResetPasswordReply;
 }
 
 // Plain guards rather than a schema library: these few shapes do not justify

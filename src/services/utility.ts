@@ -7,8 +7,8 @@ import { createStatisticsServices, type StatisticsServices } from './statistics'
 
 export type Utility = SessionServices & OrderServices & StatisticsServices;
 
-export type { BundleQuotationData, PasswordResult, ServiceResult } from './orders';
-export { ServiceFailure } from './replies';
+export type { BundleQuotationData, ServiceResult } from './orders';
+export { readPasswordReply, ServiceFailure, type PasswordResult } from './replies';
 export { STORE_KEYS } from './storeKeys';
 
 /** Installs the initial sign-in state, caches and policy query on `app`, and returns the services. */

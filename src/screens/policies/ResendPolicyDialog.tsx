@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import { Dialog } from '../../components/Dialog';
-import { isRecord } from '../../services/replies';
+import { isRecord } from '../../app/records';
 
 export type ResendPolicyDialogProps = {
   visible: boolean;

@@ -6,9 +6,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import { Dialog } from '../../components/Dialog';
+import { readPasswordReply, type PasswordResult } from '../../services/utility';
 import { passwordStrength } from './passwordStrength';
-
-export type PasswordResult = { result?: unknown; msg?: unknown; locked?: unknown };
 
 type Props = {
   visible: boolean;
@@ -111,33 +110,35 @@ export default function PasswordDialog({
     if (!passwordStrength(newPassword)) return app.prompt('新密码安全性较低，请重新设置');
 
     app.showLoading();
-    let reply: PasswordResult | undefined;
+    let reply: PasswordResult;
     try {
       reply = verification
-        ? await app.ApiHelper.resetPassword({
-            password: newPassword,
-            sessionID: sessionID.current ?? '',
-            userName,
-            verificationCode: verificationCode ?? '',
-          })
+        ? readPasswordReply(
+            await app.ApiHelper.resetPassword({
+              password: newPassword,
+              sessionID: sessionID.current ?? '',
+              userName,
+              verificationCode: verificationCode ?? '',
+            }),
+          )
         : await app.utility.changePassword(newPassword);
     } finally {
       app.closeLoading();
     }
-    if (reply?.result === 'Success') {
+    if (reply.result === 'Success') {
       app.prompt('用户密码更改成功！');
       onPressConfirm(newPassword);
       _clearValues();
       return;
     }
-    const msg = nonEmptyText(reply?.msg);
+    const msg = nonEmptyText(reply.msg);
     if (msg !== undefined) {
       app.prompt(msg);
       _clearValues();
       onPressCancel();
       return;
     }
-    if (reply?.locked === true) {
+    if (reply.locked === true) {
       app.prompt('当前用户账号已被锁定，请稍后再试！');
       _clearValues();
       onPressCancel();

@@ -2,6 +2,7 @@
 // loads the user and organisation, fills the sign-in state and leaves for the
 // tenant's tab container.
 import type { AppState, MainContainerRoute, UserInfo } from '../../app/appState';
+import { isRecord } from '../../app/records';
 import type { RegistrationReply, Resource } from '../../net/types';
 
 /** What the run reads from and does to the login screen. */
@@ -53,8 +54,8 @@ function takeTenantValues(app: AppState, reply: RegistrationReply): void {
   if (typeof reply.versionInfo === 'string' && reply.versionInfo !== '') {
     // Malformed JSON throws and ends the run as a server fault.
     const info: unknown = JSON.parse(reply.versionInfo);
-    if (typeof info === 'object' && info !== null) {
-      const { H5MallURL, ShortcutsPerRow } = info as Record<string, unknown>;
+    if (isRecord(info)) {
+      const { H5MallURL, ShortcutsPerRow } = info;
       if (typeof H5MallURL === 'string' && H5MallURL !== '') app.H5MallURL = H5MallURL;
       if (typeof ShortcutsPerRow === 'number' && ShortcutsPerRow !== 0) {
         app.ShortcutsPerRow = ShortcutsPerRow;
