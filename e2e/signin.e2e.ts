@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   byTestId,
+  expectAccessible,
   freshPage,
   launch,
   openLogin,
@@ -98,6 +99,7 @@ test('first start: notice, consent, default group, sign-in to the four tabs', as
     await visible(page, '使用提示');
     await visible(page, '欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解');
     await shot(page, 'signin-01-notice');
+    await expectAccessible(page, 'agreement notice');
 
     // agree: the notice closes and the default group code stands on the label
     await text(page, '同意').click();
@@ -108,11 +110,13 @@ test('first start: notice, consent, default group, sign-in to the four tabs', as
     // sign in as the demo user
     await enter(page, 'demo', 'Demo@2026');
     await shot(page, 'signin-02-filled');
+    await expectAccessible(page, 'login screen');
     await text(page, '登 录').click();
     for (const tab of FULL_TABS) await visible(page, tab);
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
     await page.waitForTimeout(500);
     await shot(page, 'signin-03-full-tabs');
+    await expectAccessible(page, 'signed-in landing (full tabs)');
     expect(consoleErrors).toEqual([]);
   } finally {
     await close();
@@ -130,6 +134,7 @@ test('a "QX" user sees only the home and user tabs', async () => {
     await visible(page, '客户集团指定');
     await byTestId(page, 'server-code-input').fill('QX');
     await shot(page, 'signin-04a-server-code-dialog');
+    await expectAccessible(page, 'server-code dialog');
     await text(page, '确定').click();
     await text(page, '客户集团指定').waitFor({ state: 'detached' });
     await expectLabel(page, 'QX');
@@ -143,6 +148,7 @@ test('a "QX" user sees only the home and user tabs', async () => {
     expect(await text(page, '统计').count()).toBe(0);
     await page.waitForTimeout(500);
     await shot(page, 'signin-04-qx-tabs');
+    await expectAccessible(page, 'signed-in landing (two tabs)');
   } finally {
     await close();
   }
@@ -156,6 +162,7 @@ test('a wrong password is refused with "登录信息有误"', async () => {
     await text(page, '登 录').click();
     await visible(page, '登录信息有误');
     await shot(page, 'signin-05-wrong-password');
+    await expectAccessible(page, 'message popup');
     expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
   } finally {
     await close();
@@ -206,6 +213,7 @@ test('a password reset by SMS code, after which the new password signs in', asyn
     // "忘记密码" opens the reset dialog for the typed user
     await text(page, '忘记密码').click();
     await visible(page, '重置密码');
+    await expectAccessible(page, 'password dialog before the code is sent');
     await text(page, '发送验证码').click();
     await byTestId(page, 'sms-countdown').waitFor({ state: 'visible' });
 
@@ -217,6 +225,7 @@ test('a password reset by SMS code, after which the new password signs in', asyn
     await byTestId(page, 'new-password-input').fill('Fresh@2026');
     await byTestId(page, 'retype-password-input').fill('Fresh@2026');
     await shot(page, 'signin-08-reset-dialog');
+    await expectAccessible(page, 'password dialog');
     await text(page, '确定').click();
     await visible(page, '用户密码更改成功！');
     await closePrompt(page);
@@ -245,6 +254,7 @@ test('a force-update answer opens "应用有重要更新，请更新后登录"',
     await text(page, '登 录').click();
     await visible(page, '应用有重要更新，请更新后登录');
     await shot(page, 'signin-10-force-update');
+    await expectAccessible(page, 'force-upgrade dialog');
     await text(page, '取消').click();
     await text(page, '应用有重要更新，请更新后登录').waitFor({ state: 'detached' });
     expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 // journey at phone size, screenshots, and the peer's test controls.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
@@ -153,4 +154,97 @@ export async function peerRead<T = unknown>(path: string, listener: Listener = '
 /** Fresh seed, no injections: call in beforeEach of journeys that change data. */
 export function resetPeer(): Promise<unknown> {
   return peerControl('/__test/reset');
+}
+
+// Accessibility check of what the page shows now. Findings that come only from
+// a colour the app is required to use are waived rule by rule, each for the
+// elements named by its selector; anything else of critical or serious impact
+// fails the journey.
+type Waiver = { rule: string; selector: string; why: string };
+
+export const AXE_WAIVERS: readonly Waiver[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="dialog-confirm"]',
+    why: 'the dialog confirm button is orange on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="dialog-close"]',
+    why: 'the message popup close button is orange on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="sms-send"]',
+    why: 'the password dialog send link is orange on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="password-user-name"]',
+    why: 'the password dialog shows the user name in grey on white',
+  },
+];
+
+type AxeNode = { target: unknown[]; html: string };
+type AxeFinding = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+  waived: number;
+};
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+// Runs in the page. Kept as plain text: the journeys' transpiler rewrites async
+// functions into helpers that do not exist in the page. A node is waived when
+// the element axe names lies inside a waived selector.
+const AXE_IN_PAGE = `async (waivers) => {
+  const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+  const isWaived = (rule, node) => {
+    const target = node.target[node.target.length - 1];
+    const element = typeof target === 'string' ? document.querySelector(target) : null;
+    return waivers.some((w) => w.rule === rule && element !== null && element.closest(w.selector) !== null);
+  };
+  return violations.map((v) => {
+    const nodes = v.nodes
+      .filter((node) => !isWaived(v.id, node))
+      .map((node) => ({ target: node.target, html: node.html }));
+    return { id: v.id, impact: v.impact, help: v.help, nodes, waived: v.nodes.length - nodes.length };
+  });
+}`;
+
+async function runAxe(page: Page, waivers: readonly Waiver[]): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate('typeof window.axe === "object"');
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  return page.evaluate<AxeFinding[]>(`(${AXE_IN_PAGE})(${JSON.stringify(waivers)})`);
+}
+
+/**
+ * Runs axe on the page as it stands, prints the findings under `screen` (counts
+ * by impact, then each rule id) and fails on any critical or serious one.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  waivers: readonly Waiver[] = AXE_WAIVERS,
+): Promise<void> {
+  const findings = await runAxe(page, waivers);
+  const open = findings.filter((f) => f.nodes.length > 0);
+  const counts = new Map<string, number>();
+  for (const f of open) counts.set(f.impact ?? 'none', (counts.get(f.impact ?? 'none') ?? 0) + 1);
+  const lines = [
+    `axe ${screen}: ` +
+      (open.length === 0
+        ? 'no violations'
+        : [...counts].map(([impact, n]) => `${n} ${impact}`).join(', ')),
+    ...open.map((f) => `  ${f.impact ?? 'none'} ${f.id} (${f.nodes.length}): ${f.help}`),
+    ...findings.filter((f) => f.waived > 0).map((f) => `  waived ${f.id} (${f.waived})`),
+  ];
+  console.log(lines.join('\n'));
+  const blocking = open.filter((f) => BLOCKING.has(f.impact ?? ''));
+  const detail = blocking.flatMap((f) =>
+    f.nodes.map((n) => `${f.impact} ${f.id} at ${n.target.join(' ')}: ${n.html}`),
+  );
+  expect(detail).toEqual([]);
 }

@@ -35,7 +35,9 @@ export function Button({
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => (pressed && !disabled ? styles.pressed : null)}
-      accessibilityRole="button"
+      role="button"
+      aria-label={title}
+      aria-disabled={disabled}
       testID={testID}
     >
       <View style={[styles.container, style]}>

@@ -59,11 +59,16 @@ describe('buttons', () => {
         />,
       ),
     );
-    await fireEvent.press(screen.getByText('确定'));
-    await fireEvent.press(screen.getByText('取消'));
+    // Screen readers find the popup by its title and each button by its text.
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(onPressConfirm).toHaveBeenCalledTimes(1);
     expect(onPressCancel).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('标题')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': '标题',
+    });
     expect(screen.queryByText('关闭')).toBeNull();
   });
 
@@ -87,7 +92,7 @@ describe('buttons', () => {
     await render(
       withHost(<Dialog visible title="t" onPressClose={onPressClose} closeButtonText="知道了" />),
     );
-    await fireEvent.press(screen.getByText('知道了'));
+    await fireEvent.press(screen.getByRole('button', { name: '知道了' }));
     expect(onPressClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('t')).toBeOnTheScreen();
   });

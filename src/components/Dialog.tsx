@@ -68,6 +68,9 @@ function DialogPopup(props: PopupProps) {
   const width = resolveSize(props.width ?? 0.74, window.width);
   const height = props.height === undefined ? undefined : resolveSize(props.height, window.height);
   const textSize = { fontSize: props.fontSize };
+  const cancelText = props.cancelButtonText ?? '取消';
+  const confirmText = props.confirmButtonText ?? '确定';
+  const closeText = props.closeButtonText ?? '关闭';
 
   const onClose = () => {
     if (props.onPressClose) props.onPressClose();
@@ -78,6 +81,9 @@ function DialogPopup(props: PopupProps) {
     <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="dialog-backdrop">
       <View
         style={[styles.popup, { width, height, transform: [{ translateY: -shift }] }]}
+        role="dialog"
+        aria-modal
+        aria-label={props.title || undefined}
         testID="dialog"
       >
         {props.title ? (
@@ -95,21 +101,33 @@ function DialogPopup(props: PopupProps) {
             <Pressable
               style={[styles.button, styles.buttonLeft]}
               onPress={() => props.onPressCancel?.()}
+              role="button"
+              aria-label={cancelText}
               testID="dialog-cancel"
             >
-              <Text style={[textSize, styles.cancelText]}>{props.cancelButtonText ?? '取消'}</Text>
+              <Text style={[textSize, styles.cancelText]}>{cancelText}</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={props.onPressConfirm} testID="dialog-confirm">
-              <Text style={[textSize, styles.confirmText]}>
-                {props.confirmButtonText ?? '确定'}
-              </Text>
+            <Pressable
+              style={styles.button}
+              onPress={props.onPressConfirm}
+              role="button"
+              aria-label={confirmText}
+              testID="dialog-confirm"
+            >
+              <Text style={[textSize, styles.confirmText]}>{confirmText}</Text>
             </Pressable>
           </View>
         ) : (
           <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={onClose} testID="dialog-close">
+            <Pressable
+              style={styles.button}
+              onPress={onClose}
+              role="button"
+              aria-label={closeText}
+              testID="dialog-close"
+            >
               <Text style={[textSize, { color: props.closeButtonColor ?? ORANGE }]}>
-                {props.closeButtonText ?? '关闭'}
+                {closeText}
               </Text>
             </Pressable>
           </View>

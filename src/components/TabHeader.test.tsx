@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { unnamedPressables } from './accessibilityTestKit';
 import { TabHeader, type TabHeaderProps } from './TabHeader';
 
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -42,7 +43,7 @@ describe('left slot', () => {
   test('"GO_BACK" without a press handler draws no button and an empty slot', async () => {
     await renderHeader({ leftType: 'GO_BACK' });
     const slot = screen.getByTestId('header-left');
-    expect(slot.props.accessibilityRole).toBeUndefined();
+    expect(slot.props.role).toBeUndefined();
     expect(slot.children).toHaveLength(0);
   });
 });
@@ -76,6 +77,24 @@ describe('right slot', () => {
     await fireEvent.press(screen.getByTestId('header-right'));
     expect(onPress).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['left', 'CLOSE', '关闭'],
+  ['left', 'MENU_BAR', '菜单'],
+  ['left', 'GO_BACK', '返回'],
+  ['right', 'MORE', '更多'],
+  ['right', 'SHARE', '分享'],
+] as const)('the %s icon button %s is a button named "%s"', async (slot, kind, name) => {
+  const onPress = jest.fn();
+  await renderHeader(
+    slot === 'left'
+      ? { leftType: kind, leftOnPress: onPress }
+      : { rightType: kind, rightOnPress: onPress },
+  );
+  await fireEvent.press(screen.getByRole('button', { name }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(unnamedPressables()).toEqual([]);
 });
 
 describe('look', () => {

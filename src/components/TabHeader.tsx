@@ -43,6 +43,15 @@ export type TabHeaderProps = {
 const GREY = '#555';
 const BLUE = '#0078D4';
 
+// What a screen reader calls each icon button.
+const ICON_NAMES: Record<LeftType | RightType, string> = {
+  CLOSE: '关闭',
+  MENU_BAR: '菜单',
+  GO_BACK: '返回',
+  MORE: '更多',
+  SHARE: '分享',
+};
+
 const LEFT_ICONS: Record<LeftType, ReactNode> = {
   CLOSE: <Feather name="x" size={22} color={GREY} />,
   MENU_BAR: <Feather name="menu" size={20} color={GREY} />,
@@ -59,9 +68,9 @@ const RIGHT_ICONS: Record<RightType, ReactNode> = {
 };
 
 // Kind names are compared exactly, upper case, and only against the slot's own kinds.
-function iconOf<K extends string>(icons: Record<K, ReactNode>, kind: string | undefined) {
-  return kind !== undefined && Object.prototype.hasOwnProperty.call(icons, kind)
-    ? icons[kind as K]
+function byKind<K extends string, V>(table: Record<K, V>, kind: string | undefined) {
+  return kind !== undefined && Object.prototype.hasOwnProperty.call(table, kind)
+    ? table[kind as K]
     : undefined;
 }
 
@@ -73,19 +82,21 @@ const HAIRLINE: ViewStyle = {
 
 type SlotProps = {
   icon: ReactNode;
+  name: string | undefined;
   handler: ((event: GestureResponderEvent) => void) | undefined;
   content: ReactNode;
   testID: string;
 };
 
-function Slot({ icon, handler, content, testID }: SlotProps) {
-  if (icon !== undefined && handler) {
+function Slot({ icon, name, handler, content, testID }: SlotProps) {
+  if (icon !== undefined && name !== undefined && handler) {
     return (
       <TouchArea
         onPress={handler}
         slop={peekApp()?.styles.HitSlop12 ?? HIT_SLOP_12}
         style={({ pressed }) => (pressed ? styles.pressed : null)}
-        accessibilityRole="button"
+        role="button"
+        aria-label={name}
         testID={testID}
       >
         {icon}
@@ -132,7 +143,8 @@ export function TabHeader({
             </Text>
             <View style={[styles.slot, styles.left]} pointerEvents="box-none">
               <Slot
-                icon={iconOf(LEFT_ICONS, leftType)}
+                icon={byKind(LEFT_ICONS, leftType)}
+                name={byKind(ICON_NAMES, leftType)}
                 handler={leftOnPress}
                 content={left}
                 testID="header-left"
@@ -140,7 +152,8 @@ export function TabHeader({
             </View>
             <View style={[styles.slot, styles.right]} pointerEvents="box-none">
               <Slot
-                icon={iconOf(RIGHT_ICONS, rightType)}
+                icon={byKind(RIGHT_ICONS, rightType)}
+                name={byKind(ICON_NAMES, rightType)}
                 handler={rightOnPress}
                 content={right}
                 testID="header-right"

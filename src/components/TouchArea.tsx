@@ -3,7 +3,13 @@
 // padded out by as much and pulled back by a negative margin, so nothing moves.
 import { Platform, Pressable, type Insets, type PressableProps } from 'react-native';
 
-type TouchAreaProps = PressableProps & { slop: Insets };
+// A role and a name are required: an icon or a framed text tells a screen
+// reader nothing by itself.
+type TouchAreaProps = PressableProps & {
+  slop: Insets;
+  role: NonNullable<PressableProps['role']>;
+  'aria-label': string;
+};
 
 function grownBox({ top = 0, bottom = 0, left = 0, right = 0 }: Insets) {
   return {

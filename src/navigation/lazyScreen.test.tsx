@@ -19,7 +19,7 @@ test('a screen whose code fails to load offers a retry that loads it again', asy
   const Screen = lazyScreen(load);
 
   await render(<Screen />);
-  await fireEvent.press(await screen.findByText('页面加载失败，点击重试'));
+  await fireEvent.press(await screen.findByRole('button', { name: '页面加载失败，点击重试' }));
   expect(await screen.findByText('ready')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -5,6 +5,8 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+const RETRY_TEXT = '页面加载失败，点击重试';
+
 /** A screen's code could not be loaded. */
 class ScreenLoadError extends Error {}
 
@@ -24,8 +26,13 @@ class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
     if (!(failed instanceof ScreenLoadError)) throw failed;
     return (
       <View style={[styles.ground, styles.centre]}>
-        <Pressable onPress={this.props.onRetry} testID="screen-load-retry">
-          <Text style={styles.message}>页面加载失败，点击重试</Text>
+        <Pressable
+          onPress={this.props.onRetry}
+          role="button"
+          aria-label={RETRY_TEXT}
+          testID="screen-load-retry"
+        >
+          <Text style={styles.message}>{RETRY_TEXT}</Text>
         </Pressable>
       </View>
     );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { unnamedPressables } from '../../components/accessibilityTestKit';
 import { prompts, renderLogin, startApp, type Kit, type KitOptions } from './signinTestKit';
 
 const CONSENTED = { UserAgreement: 'true' };
@@ -127,6 +128,18 @@ describe('LoginView first show', () => {
 });
 
 describe('LoginView controls', () => {
+  test('every pressable of the screen and its notice has a role and a name', async () => {
+    await show({ store: { ServerCode: 'DEMO' } });
+    expect(noticeOpen()).toBe(true);
+    expect(unnamedPressables()).toEqual([]);
+    expect(screen.getAllByRole('link').map((link) => link.children.join(''))).toEqual([
+      '《用户协议》',
+      '《隐私政策》',
+      '《用户协议》',
+      '《隐私政策》',
+    ]);
+  });
+
   test('every second tap on the label opens the server-code dialog', async () => {
     await show({ store: { ServerCode: 'DEMO', ...CONSENTED } });
     const taps: boolean[] = [];
@@ -145,10 +158,11 @@ describe('LoginView controls', () => {
     expect(fieldValue('username-input')).toBe('demo');
     expect(fieldValue('password-input')).toBe('Demo@2026');
     expect(screen.getByTestId('password-input').props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByTestId('pass-toggle'));
+    // The toggle is named after what it will do.
+    await fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
     expect(screen.getByTestId('password-input').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('pass-icon-unlock')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('pass-toggle'));
+    await fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
     expect(screen.getByTestId('password-input').props.secureTextEntry).toBe(true);
   });
 
@@ -156,14 +170,16 @@ describe('LoginView controls', () => {
     const kit = await show({ store: { ServerCode: 'DEMO' } });
     await press('不同意');
     expect(kit.platform.secureStore.items.get('UserAgreement')).toBe('false');
-    expect(screen.getByTestId('agreement-check')).not.toBeChecked();
+    const box = { name: '我已阅读并同意《用户协议》及《隐私政策》' };
+    expect(screen.getByRole('checkbox', { ...box, checked: false })).toBeOnTheScreen();
     expect(noticeOpen()).toBe(false);
     await press('登 录');
     expect(prompts(kit.app)).toEqual(['请勾选《用户协议》和《隐私政策》']);
     // Ticking the box stores the consent.
-    await fireEvent.press(screen.getByTestId('agreement-check'));
+    await fireEvent.press(screen.getByRole('checkbox', box));
     await settle();
     expect(kit.platform.secureStore.items.get('UserAgreement')).toBe('true');
+    expect(screen.getByRole('checkbox', { ...box, checked: true })).toBeOnTheScreen();
   });
 
   test('a document opened from the notice brings the notice back on return', async () => {

@@ -57,6 +57,7 @@ export default function LoginView() {
           style={styles.input}
           value={state.username}
           placeholder="请输入用户名"
+          aria-label="用户名"
           textContentType="username"
           autoComplete="username"
           autoCapitalize="none"
@@ -64,13 +65,25 @@ export default function LoginView() {
           onChangeText={screen.onChangeUsername}
           testID="username-input"
         />
-        <TouchArea onPress={screen._serverCodeLabelClick} slop={hit} testID="server-code-label">
+        <TouchArea
+          onPress={screen._serverCodeLabelClick}
+          slop={hit}
+          role="button"
+          aria-label={state.serverCode}
+          testID="server-code-label"
+        >
           <Text style={styles.serverCode}>{state.serverCode}</Text>
         </TouchArea>
       </View>
 
       <View style={styles.row}>
-        <TouchArea onPress={screen._changeIcon} slop={hit} testID="pass-toggle">
+        <TouchArea
+          onPress={screen._changeIcon}
+          slop={hit}
+          role="button"
+          aria-label={state.passInvisible ? '显示密码' : '隐藏密码'}
+          testID="pass-toggle"
+        >
           <FontAwesome
             name={state.passIcon}
             size={20}
@@ -83,15 +96,22 @@ export default function LoginView() {
           style={styles.input}
           value={state.password}
           placeholder="请输入密码"
+          aria-label="密码"
           textContentType="password"
-          autoComplete="password"
+          autoComplete="current-password"
           secureTextEntry={state.passInvisible}
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={screen.onChangePassword}
           testID="password-input"
         />
-        <TouchArea onPress={screen.onPressForgetPassword} slop={hit} testID="forget-password">
+        <TouchArea
+          onPress={screen.onPressForgetPassword}
+          slop={hit}
+          role="button"
+          aria-label="忘记密码"
+          testID="forget-password"
+        >
           <Text style={styles.forget}>忘记密码</Text>
         </TouchArea>
       </View>
@@ -111,6 +131,7 @@ export default function LoginView() {
           testID="agreement-check"
           role="checkbox"
           aria-checked={state.agreementSigned}
+          aria-label="我已阅读并同意《用户协议》及《隐私政策》"
         >
           <FontAwesome
             name={state.agreementSigned ? 'check-square-o' : 'square-o'}
@@ -120,11 +141,15 @@ export default function LoginView() {
         </TouchArea>
         <Text style={styles.agreementText}>
           我已阅读并同意
-          <Text style={styles.link} onPress={() => screen.openDocument('userAgreement')}>
+          <Text
+            style={styles.link}
+            role="link"
+            onPress={() => screen.openDocument('userAgreement')}
+          >
             《用户协议》
           </Text>
           及
-          <Text style={styles.link} onPress={() => screen.openDocument('privacy')}>
+          <Text style={styles.link} role="link" onPress={() => screen.openDocument('privacy')}>
             《隐私政策》
           </Text>
         </Text>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
 import { Loading } from '../../components';
+import { unnamedPressables } from '../../components/accessibilityTestKit';
 import PasswordDialog from './PasswordDialog';
 import { prompts, startApp, type Kit } from './signinTestKit';
 
@@ -49,6 +50,12 @@ async function confirm() {
 }
 
 describe('PasswordDialog checks', () => {
+  test('its controls have roles and names', async () => {
+    await open(startApp());
+    expect(unnamedPressables()).toEqual([]);
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeOnTheScreen();
+  });
+
   test.each([
     ['no code', '', 'Abcde1!', 'Abcde1!', '短信验证码不能为空！'],
     ['blanks as code', '   ', 'Abcde1!', 'Abcde1!', '短信验证码不能为空！'],

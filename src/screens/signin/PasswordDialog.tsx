@@ -150,7 +150,7 @@ export default function PasswordDialog({
       {verification ? (
         <>
           <View style={styles.userRow}>
-            <Text style={styles.userName} numberOfLines={1}>
+            <Text style={styles.userName} numberOfLines={1} testID="password-user-name">
               {userName}
             </Text>
             {countDownVisible ? (
@@ -161,6 +161,7 @@ export default function PasswordDialog({
               <Text
                 style={styles.sendLink}
                 suppressHighlighting
+                role="button"
                 onPress={() => {
                   // A failed request has been reported by the gateway; nothing more to do.
                   startCountDownTimer().catch(() => undefined);
@@ -175,7 +176,10 @@ export default function PasswordDialog({
             style={styles.input}
             value={verificationCode ?? ''}
             placeholder="输入验证码"
+            aria-label="验证码"
             keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
             onChangeText={(text) => setVerificationCode(text.trim())}
             testID="sms-code-input"
           />
@@ -185,7 +189,10 @@ export default function PasswordDialog({
         style={styles.input}
         value={password ?? ''}
         placeholder="输入新密码"
+        aria-label="新密码"
         secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => setPassword(text.trim())}
@@ -195,7 +202,10 @@ export default function PasswordDialog({
         style={styles.input}
         value={retypePassword ?? ''}
         placeholder="确认新密码"
+        aria-label="确认新密码"
         secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => setRetypePassword(text.trim())}

@@ -78,6 +78,8 @@ export default function ServerCodeDialog({ visible, onPressConfirm, onPressCance
         style={styles.input}
         value={typed}
         placeholder={ServerCodePlaceHolder}
+        aria-label="集团简称"
+        autoComplete="off"
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => {

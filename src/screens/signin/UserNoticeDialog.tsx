@@ -39,11 +39,11 @@ export default function UserNoticeDialog({
     <View style={styles.body} testID="user-notice">
       <Text style={text}>欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解</Text>
       <Text style={text}>
-        <Text style={styles.link} onPress={() => onOpenDocument('userAgreement')}>
+        <Text style={styles.link} role="link" onPress={() => onOpenDocument('userAgreement')}>
           《用户协议》
         </Text>
         及
-        <Text style={styles.link} onPress={() => onOpenDocument('privacy')}>
+        <Text style={styles.link} role="link" onPress={() => onOpenDocument('privacy')}>
           《隐私政策》
         </Text>
         ，尤其是:
