@@ -45,7 +45,8 @@ export function RangeButtons({ options, selected, onSelect, style, testID }: Ran
             slop={peekApp()?.styles.HitSlop12 ?? SLOP}
             onPress={() => onSelect(key)}
             style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
+            role="button"
+            aria-label={label}
             accessibilityState={{ selected: picked }}
             testID={testID === undefined ? undefined : `${testID}-${key}`}
           >

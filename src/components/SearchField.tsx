@@ -60,8 +60,8 @@ export function SearchField({
         <TouchArea
           slop={SLOP}
           onPress={() => onChangeText('')}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
+          role="button"
+          aria-label="清除"
           testID={testID === undefined ? undefined : `${testID}-clear`}
         >
           <SearchFeather name="x-circle" size={ICON_SIZE} color={ICON_COLOR} />
