@@ -3,7 +3,7 @@
 // draws it. The model's async steps read back what they have just set before
 // React has drawn it, so every change lands in the scope first and the view
 // follows through a subscription. Timers started through the scope end with it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type ScreenScope<S extends object> = {
   /** The state as last set: what the next step of an operation sees. */
@@ -82,4 +82,28 @@ export function useScreenModel<M extends ScreenModel<object>>(
   );
   useEffect(() => () => scope.dispose(), [scope]);
   return [state, model] as const;
+}
+
+/**
+ * A getter of the latest `value`, stable for the view's lifetime: the ports of
+ * a dialog's model read the opener's current inputs (the user name typed so
+ * far, the confirm action) through it instead of the ones of the first draw.
+ */
+export function useLatest<T>(value: T): () => T {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  const [read] = useState(() => () => latest.current);
+  return read;
+}
+
+/**
+ * A tap handler for an async operation. A failed remote call has already been
+ * reported by the gateway, so the handler just stops where it failed.
+ */
+export function quietly(run: () => Promise<unknown>): () => void {
+  return () => {
+    run().catch(() => undefined);
+  };
 }

@@ -2,15 +2,16 @@
 // takes the user name and password, and starts the sign-in run.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
+import { useScreenModel } from '../../app/screenModel';
 import type { RootNavigation } from '../../navigation/types';
 import { Button } from '../../components/Button';
 import { Dialog } from '../../components/Dialog';
 import { TouchArea } from '../../components/TouchArea';
-import { createLoginScreen, initialLoginState, type LoginState } from './loginScreen';
+import { createLoginScreen } from './loginScreen';
 import { LINK_COLOR } from './linkColor';
 import PasswordDialog from './PasswordDialog';
 import ServerCodeDialog from './ServerCodeDialog';
@@ -23,11 +24,9 @@ const SMS_INTERVAL_SECONDS = 600;
 
 export default function LoginView() {
   const navigation = useNavigation<RootNavigation>();
-  const [state, draw] = useState<LoginState>(initialLoginState);
-  const [app] = useState(getApp);
-  const [screen] = useState(() =>
+  const app = getApp();
+  const [state, screen] = useScreenModel(() =>
     createLoginScreen(app, {
-      draw,
       openDocument: (doc) => navigation.navigate('H5Document', { doc }),
       replace: (route) => navigation.dispatch(StackActions.replace(route)),
     }),

@@ -1,12 +1,12 @@
-// Names the dealer group by its abbreviation: checks it with the config
-// server and stores it under "ServerCode"; the opener reads it back itself.
-import { useEffect, useRef, useState } from 'react';
+// Draws the server-code dialog: one input for the group abbreviation, which
+// takes the focus when the dialog has appeared.
+import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
+import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
-
-const DEFAULT_PLACEHOLDER = '请输入集团简称';
+import { createServerCodeDialog } from './serverCodeDialog';
 
 type Props = {
   visible: boolean;
@@ -14,61 +14,20 @@ type Props = {
   onPressCancel: () => void;
 };
 
-// A reply counts only when it carries a body.
-function hasBody(reply: unknown): boolean {
-  return reply !== undefined && reply !== null && reply !== '';
-}
-
 export default function ServerCodeDialog({ visible, onPressConfirm, onPressCancel }: Props) {
-  const app = getApp();
-  const [ServerCode, setServerCode] = useState<string | undefined>(undefined);
-  const [ServerCodePlaceHolder, setServerCodePlaceHolder] = useState(DEFAULT_PLACEHOLDER);
-  const [typed, setTyped] = useState('');
-  // The code last stored or confirmed, which "确定" checks when nothing is typed.
-  const known = useRef<string | undefined>(undefined);
+  const opener = useLatest({ onPressConfirm, onPressCancel });
+  const [state, dialog] = useScreenModel(() =>
+    createServerCodeDialog(getApp(), {
+      confirm: () => opener().onPressConfirm(),
+      cancel: () => opener().onPressCancel(),
+    }),
+  );
   const input = useRef<TextInput>(null);
 
-  // getStoredServerCode, once, when the dialog is created.
+  // Created with the login screen, before it is first drawn.
   useEffect(() => {
-    let live = true;
-    app.platform.secureStore
-      .getItem('ServerCode')
-      .then((stored) => {
-        if (!live || !stored) return;
-        known.current = stored;
-        setServerCode(stored);
-        setServerCodePlaceHolder(stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [app]);
-
-  // Each showing starts with an empty input that stands for the known code,
-  // so that text typed and abandoned in an earlier showing is not checked.
-  const onDismiss = () => {
-    setTyped('');
-    setServerCode(known.current);
-  };
-
-  const setStoredServerCode = async () => {
-    const code = ServerCode?.trim() ?? '';
-    if (code === '') {
-      app.prompt('请先输入集团简称');
-      return;
-    }
-    const reply = await app.ApiHelper.checkServerCode(code);
-    if (!hasBody(reply)) {
-      app.prompt('指定的集团简称无效');
-      return;
-    }
-    setServerCodePlaceHolder(code);
-    setServerCode(code);
-    known.current = code;
-    await app.platform.secureStore.setItem('ServerCode', code);
-    onPressConfirm();
-  };
+    dialog.getStoredServerCode().catch(() => undefined);
+  }, [dialog]);
 
   const content = (
     <View style={styles.body}>
@@ -76,16 +35,13 @@ export default function ServerCodeDialog({ visible, onPressConfirm, onPressCance
         ref={input}
         testID="server-code-input"
         style={styles.input}
-        value={typed}
-        placeholder={ServerCodePlaceHolder}
+        value={state.typed}
+        placeholder={state.ServerCodePlaceHolder}
         aria-label="集团简称"
         autoComplete="off"
         autoCapitalize="none"
         autoCorrect={false}
-        onChangeText={(text) => {
-          setTyped(text);
-          setServerCode(text);
-        }}
+        onChangeText={dialog.onChangeText}
       />
     </View>
   );
@@ -97,12 +53,9 @@ export default function ServerCodeDialog({ visible, onPressConfirm, onPressCance
       title="客户集团指定"
       content={content}
       onShow={() => input.current?.focus()}
-      onDismiss={onDismiss}
-      onPressCancel={onPressCancel}
-      onPressConfirm={() => {
-        // A failed check or store write ends the attempt; the dialog stays open.
-        setStoredServerCode().catch(() => undefined);
-      }}
+      onDismiss={dialog.onDismiss}
+      onPressCancel={dialog.onPressCancel}
+      onPressConfirm={dialog.onPressConfirm}
     />
   );
 }

@@ -1,8 +1,6 @@
-// The login screen's state and operations, kept apart from its drawing. The
-// async steps read the state they have just set, before React has drawn it,
-// so every change lands in `state` first, as a class's setState would, and is
-// then handed to the view.
+// The login screen's state and operations, kept apart from its drawing.
 import type { AppState, MainContainerRoute } from '../../app/appState';
+import { createScreenScope, quietly } from '../../app/screenModel';
 import { doLogin, type SignInScreen } from './doLogin';
 import type { DocumentKind } from './UserNoticeDialog';
 
@@ -36,9 +34,8 @@ export const initialLoginState: LoginState = {
   passwordDialog: false,
 };
 
-/** What the screen needs of its view: drawing and the root navigator. */
-export type LoginViewPort = {
-  draw(state: LoginState): void;
+/** What the screen needs of its view: the root navigator. */
+export type LoginPorts = {
   openDocument(doc: DocumentKind): void;
   replace(route: MainContainerRoute): void;
 };
@@ -49,9 +46,10 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function createLoginScreen(app: AppState, view: LoginViewPort) {
+export function createLoginScreen(app: AppState, ports: LoginPorts) {
   const store = app.platform.secureStore;
-  let state = initialLoginState;
+  const scope = createScreenScope(initialLoginState);
+  const setState = scope.set;
   // Fields of the screen object that nothing displays.
   const fields = {
     serverCodeLableClickCount: 0,
@@ -63,11 +61,6 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     token: '',
   };
   let started = false;
-
-  const setState = (patch: Partial<LoginState>) => {
-    state = { ...state, ...patch };
-    view.draw(state);
-  };
 
   const getLoginInfo = async () => {
     fields.username = (await store.getItem('username')) ?? '';
@@ -114,13 +107,13 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     started = true;
     await syncServerCode();
     await syncAgreementStatus();
-    if (!state.userNoticeDialog) checkServerCode();
+    if (!scope.state.userNoticeDialog) checkServerCode();
   };
 
   const onEnterLoginView = () => {
     const kept = app.loginInfo?.password;
     if (kept) setState({ password: kept });
-    if (state.duringUserNotification) {
+    if (scope.state.duringUserNotification) {
       setState({ userNoticeDialog: true, duringUserNotification: false });
     }
   };
@@ -141,13 +134,13 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
 
   const _changeIcon = () => {
     setState({
-      passIcon: state.passIcon === 'lock' ? 'unlock' : 'lock',
-      passInvisible: !state.passInvisible,
+      passIcon: scope.state.passIcon === 'lock' ? 'unlock' : 'lock',
+      passInvisible: !scope.state.passInvisible,
     });
   };
 
   const resetPassword = async () => {
-    const reply = await app.ApiHelper.getServerHost(state.serverCode);
+    const reply = await app.ApiHelper.getServerHost(scope.state.serverCode);
     const host = typeof reply?.server_host === 'string' ? reply.server_host : '';
     if (host === '') {
       app.prompt('客户代码无效！');
@@ -161,22 +154,22 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     setState({ passwordDialog: false });
     if (newPassword === '') return;
     if (app.loginInfo) app.loginInfo.password = newPassword;
-    app.utility.updateLoginInfo(state.username, newPassword);
+    app.utility.updateLoginInfo(scope.state.username, newPassword);
     setState({ password: newPassword });
   };
 
   const signInScreen: SignInScreen = {
     get username() {
-      return state.username;
+      return scope.state.username;
     },
     get password() {
-      return state.password;
+      return scope.state.password;
     },
     get serverCode() {
-      return state.serverCode;
+      return scope.state.serverCode;
     },
     get agreementSigned() {
-      return state.agreementSigned;
+      return scope.state.agreementSigned;
     },
     get serverCodeValidated() {
       return fields.serverCodeValidated;
@@ -189,7 +182,7 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
       fields.upgradeAPKDownloadURL = downloadURL;
       setState({ forceUpgradeDialog: true });
     },
-    replace: (route) => view.replace(route),
+    replace: (route) => ports.replace(route),
   };
 
   // The download happens outside the app; the system tells why it cannot open the link.
@@ -199,16 +192,8 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     });
   };
 
-  // Handlers of taps and dialog answers. An awaited call that fails has been
-  // reported by the gateway, so a handler just stops there.
-  const quietly = (run: () => Promise<void>) => () => {
-    run().catch(() => undefined);
-  };
-
   return {
-    get state() {
-      return state;
-    },
+    scope,
     fields,
     initialize,
     syncServerCode,
@@ -225,10 +210,10 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
 
     onChangeUsername: (text: string) => setState({ username: text.trim() }),
     onChangePassword: (text: string) => setState({ password: text.trim() }),
-    onPressAgreement: () => checkAgreement(!state.agreementSigned),
+    onPressAgreement: () => checkAgreement(!scope.state.agreementSigned),
     onPressForgetPassword: quietly(resetPassword),
     onPressLogin: quietly(() => doLogin(app, signInScreen)),
-    openDocument: (doc: DocumentKind) => view.openDocument(doc),
+    openDocument: (doc: DocumentKind) => ports.openDocument(doc),
 
     serverCodeDialogConfirm: () => {
       setState({ serverCodeDialog: false });
@@ -247,7 +232,7 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     },
     userNoticeDocument: (doc: DocumentKind) => {
       setState({ userNoticeDialog: false, duringUserNotification: true });
-      view.openDocument(doc);
+      ports.openDocument(doc);
     },
 
     passwordDialogCancel: () => setState({ passwordDialog: false }),
@@ -258,7 +243,7 @@ export function createLoginScreen(app: AppState, view: LoginViewPort) {
     },
     forceUpgradeCancel: () => setState({ forceUpgradeDialog: false }),
     forceUpgradeDismissed: () => {
-      if (state.forceUpgradeDialog) setState({ forceUpgradeDialog: false });
+      if (scope.state.forceUpgradeDialog) setState({ forceUpgradeDialog: false });
     },
   };
 }
