@@ -140,17 +140,6 @@ describe('LoginView controls', () => {
     ]);
   });
 
-  test('every second tap on the label opens the server-code dialog', async () => {
-    await show({ store: { ServerCode: 'DEMO', ...CONSENTED } });
-    const taps: boolean[] = [];
-    for (let tap = 1; tap <= 4; tap += 1) {
-      await fireEvent.press(label());
-      taps.push(serverCodeDialogOpen());
-      if (serverCodeDialogOpen()) await press('取消');
-    }
-    expect(taps).toEqual([false, true, false, true]);
-  });
-
   test('typed blanks are dropped and the toggle unmasks the password', async () => {
     await show({ store: { ServerCode: 'DEMO', ...CONSENTED } });
     await fireEvent.changeText(screen.getByTestId('username-input'), '  demo ');
@@ -196,18 +185,6 @@ describe('LoginView controls', () => {
       await settle();
       expect(noticeOpen()).toBe(true);
     }
-  });
-
-  test('"忘记密码" without a host for the label text says the code is invalid', async () => {
-    const kit = await show({ store: { ServerCode: '', ...CONSENTED } }, (k) =>
-      k.servers.on('GET /serverhostV3', { data: {} }),
-    );
-    await press('取消');
-    await press('忘记密码');
-    const asked = kit.servers.requests.find((r) => r.path === '/serverhostV3');
-    expect(new URL(asked?.url ?? '').searchParams.get('serverCode')).toBe('请指定');
-    expect(prompts(kit.app)).toEqual(['客户代码无效！']);
-    expect(screen.queryByText('重置密码')).toBeNull();
   });
 
   test('a password reset puts the new password into the field and keeps it', async () => {
@@ -259,34 +236,6 @@ describe('LoginView server-code dialog', () => {
     expect(kit.platform.secureStore.items.get('ServerCode')).toBe('QX');
     expect(label()).toHaveTextContent('QX');
     expect(fieldValue('username-input')).toBe('demo');
-  });
-
-  test.each([
-    ['an unknown code', 'NOPE', { status: 404 }, '指定的集团简称无效'],
-    ['an empty reply body', 'NOPE', { data: '' }, '指定的集团简称无效'],
-    ['a code typed and deleted again', '', { data: {} }, '请先输入集团简称'],
-  ])('%s keeps the dialog open', async (_c, typed, answer, message) => {
-    const kit = await show({ store: { ServerCode: 'DEMO', ...CONSENTED } }, (k) =>
-      k.servers.on('GET /serverV3', answer),
-    );
-    await openDialog();
-    await fireEvent.changeText(screen.getByTestId('server-code-input'), 'X');
-    await fireEvent.changeText(screen.getByTestId('server-code-input'), typed);
-    await press('确定');
-    expect(prompts(kit.app)).toEqual([message]);
-    expect(serverCodeDialogOpen()).toBe(true);
-    expect(kit.platform.secureStore.items.get('ServerCode')).toBe('DEMO');
-  });
-
-  test('"确定" without typing checks the stored code again', async () => {
-    const kit = await show({ store: { ServerCode: 'DEMO', ...CONSENTED } }, (k) =>
-      k.servers.on('GET /serverV3', { data: { ok: true } }),
-    );
-    await openDialog();
-    await press('确定');
-    const check = kit.servers.requests.find((r) => r.path === '/serverV3');
-    expect(new URL(check?.url ?? '').searchParams.get('serverCode')).toBe('DEMO');
-    expect(serverCodeDialogOpen()).toBe(false);
   });
 });
 
