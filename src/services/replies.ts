@@ -164,3 +164,50 @@ export function figure(value: unknown): number {
   }
   return 0;
 }
+
+/** A count as a whole number of 0 or more, from a number or a numeric text. */
+function count(value: unknown): number | undefined {
+  let n = NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * Status code to count from the `body` of an order-count reply; members whose
+ * value is no count are left out. Undefined when the reply has no such body or
+ * no member with a count.
+ */
+export function readOrderCounts(reply: unknown): Record<string, number> | undefined {
+  const body = readEnvelope(reply)?.body;
+  if (!isRecord(body)) return undefined;
+  const counts = keyedRecord<number>();
+  let any = false;
+  for (const [code, value] of Object.entries(body)) {
+    const n = count(value);
+    if (n === undefined) continue;
+    counts[code] = n;
+    any = true;
+  }
+  return any ? counts : undefined;
+}
+
+export type UpgradeInfo = {
+  versionCode: number | undefined;
+  title: string;
+  contents: string[];
+  apkDownloadURL: string;
+};
+
+/** The parts of an app-version reply the update check needs; undefined when it is no record. */
+export function readUpgradeInfo(reply: unknown): UpgradeInfo | undefined {
+  if (!isRecord(reply)) return undefined;
+  const detail = isRecord(reply.detailedInfo) ? reply.detailedInfo : {};
+  const contents = Array.isArray(detail.contents) ? detail.contents : [];
+  return {
+    versionCode: count(reply.versionCode),
+    title: typeof detail.title === 'string' ? detail.title : '',
+    contents: contents.filter((line): line is string => typeof line === 'string'),
+    apkDownloadURL: typeof reply.apkDownloadURL === 'string' ? reply.apkDownloadURL : '',
+  };
+}
