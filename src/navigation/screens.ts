@@ -34,7 +34,7 @@ export const VCICoverageListScreen = lazyScreen(placeholder);
 
 // Tabs
 export const HomepageScreen = lazyScreen(placeholder);
-export const UserScreen = lazyScreen(placeholder);
+export const UserScreen = lazyScreen(signedIn('UserView'));
 
 // The policy drawer's page and its content above the drawer's tap-to-close area
 export const PolicyListPageScreen = lazyScreen(placeholder);

@@ -6,3 +6,4 @@
 export { PlaceholderScreen } from '../components/PlaceholderScreen';
 export { TabContainerAPP } from './TabContainerAPP';
 export { TabContainerFull } from './TabContainerFull';
+export { UserView } from '../screens/account';

@@ -181,6 +181,8 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
     logout,
     onResetPassword,
 
+    openDocument: (doc: DocumentKind) => ports.openDocument(doc),
+
     /** The organisation line of the signed-in user. */
     orgLine: () => orgLine(app.userInfo, ORG_TYPE_INSURER),
 
