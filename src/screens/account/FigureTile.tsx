@@ -12,7 +12,7 @@ export type FigureTileProps = {
 export function FigureTile({ label, data, color, unit }: FigureTileProps) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.tile, { width: width / 4, borderColor: color }]}>
+    <View style={[styles.tile, { width: width / 4, borderColor: color }]} testID="figure-tile">
       <Text style={[styles.figure, { color }]} numberOfLines={1}>
         {String(data)}
         {unit === undefined ? null : <Text style={styles.unit}>{unit}</Text>}

@@ -1,0 +1,384 @@
+// User page journeys: who is signed in, the figures and order counts against
+// the peer's own, the update check, clearing the cache, the password change,
+// sign-out and the two documents, each from a fresh browser profile.
+import type { Browser, Page } from 'playwright-core';
+import {
+  byTestId,
+  e2eEnv,
+  freshPage,
+  launch,
+  openLogin,
+  peerControl,
+  resetPeer,
+  shot,
+  type FreshPage,
+} from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetPeer();
+});
+
+const ACCOUNTS = {
+  demo: 'Demo@2026',
+  renewal: 'Renew@2026',
+  viewer: 'View@2026',
+} as const;
+
+type Account = keyof typeof ACCOUNTS;
+
+const STATUS_LABELS = {
+  IN_QUOTATION: '报价中',
+  WAITING_FOR_UNDERWRITING: '核保中',
+  WAITING_FOR_PAYMENT: '待支付',
+} as const;
+
+type StatusCode = keyof typeof STATUS_LABELS;
+
+function text(page: Page, value: string) {
+  return page.getByText(value, { exact: true });
+}
+
+async function visible(page: Page, value: string, timeout = 15000) {
+  await text(page, value).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Signs in from a fresh profile and opens the user tab. */
+async function userPage(username: Account, password: string = ACCOUNTS[username]) {
+  const fresh = await freshPage(browser);
+  const { page } = fresh;
+  await openLogin(page);
+  await visible(page, '使用提示');
+  await text(page, '同意').click();
+  await signIn(page, username, password);
+  await openUserTab(page);
+  return fresh;
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await byTestId(page, 'username-input').fill(username);
+  await byTestId(page, 'password-input').fill(password);
+  await text(page, '登 录').click();
+  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function openUserTab(page: Page) {
+  await byTestId(page, 'tab-User').click();
+  await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+  await blockSettled(page, 'orders-block');
+}
+
+/** Waits until a block shows its tiles or its no-data text. */
+async function blockSettled(page: Page, block: 'orders-block' | 'figures-block') {
+  const settled = byTestId(page, block).locator(
+    '[data-testid^="order-count-"], [data-testid="figure-tile"]',
+  );
+  await Promise.race([
+    settled.first().waitFor({ state: 'visible', timeout: 15000 }),
+    byTestId(page, block).getByText('暂无数据').waitFor({ state: 'visible', timeout: 15000 }),
+  ]);
+}
+
+type Fiber = {
+  memoizedProps?: { route?: unknown; navigation?: { goBack?: () => void } };
+  return?: Fiber;
+};
+type RouteSeen = { name: string; params: unknown };
+
+/**
+ * Name and parameters of the route of every placeholder screen on the page,
+ * read from the React tree: the placeholder draws neither.
+ */
+function placeholderRoutes(page: Page): Promise<RouteSeen[]> {
+  return page.evaluate(() => {
+    const routes: RouteSeen[] = [];
+    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+      for (; fiber; fiber = fiber.return) {
+        const route = fiber.memoizedProps?.route as
+          { key?: unknown; name?: unknown; params?: unknown } | undefined;
+        if (route && typeof route.key === 'string' && typeof route.name === 'string') {
+          routes.push({ name: route.name, params: route.params ?? null });
+          break;
+        }
+      }
+    }
+    return routes;
+  });
+}
+
+/** The back step of a placeholder route, which draws no back button. */
+async function goBackFrom(page: Page, routeName: string) {
+  await page.evaluate((name) => {
+    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+      let route: { name?: unknown } | undefined;
+      for (; fiber; fiber = fiber.return) {
+        const props = fiber.memoizedProps;
+        route ??= props?.route as { name?: unknown } | undefined;
+        if (route?.name === name && props?.navigation?.goBack) return props.navigation.goBack();
+      }
+    }
+    throw new Error(`no route ${name} on the page`);
+  }, routeName);
+}
+
+/** Reads until the value equals `expected`, then asserts on the last reading. */
+async function until<T>(read: () => Promise<T>, expected: T, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
+async function pushedRoute(page: Page, name: string, params: unknown) {
+  const has = async () =>
+    (await placeholderRoutes(page)).some(
+      (r) => r.name === name && JSON.stringify(r.params) === JSON.stringify(params),
+    );
+  await until(has, true);
+}
+
+/** The order counts the peer itself gives the user over the page's days. */
+async function peerCounts(username: Account): Promise<Record<string, number>> {
+  const env = e2eEnv();
+  const registration = await fetch(`${env.configUrl}/registerClientV3`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      userName: username,
+      password: ACCOUNTS[username],
+      serverCode: 'DEMO',
+      registrationID: '',
+      versionCode: 10119,
+      platform: 'web',
+    }),
+  }).then((r) => r.json() as Promise<{ access_token: string; insurerCodes?: string }>);
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const query = new URLSearchParams({
+    fromDate: day(-30),
+    toDate: day(1),
+    insuranceCompanyMark: registration.insurerCodes ?? '',
+    access_token: registration.access_token,
+  });
+  const reply = await fetch(`${env.apiBase}/v2/workflow/vehicle/insurance/summary?${query}`);
+  return ((await reply.json()) as { body: Record<string, number> }).body;
+}
+
+async function tileCounts(page: Page): Promise<Record<string, number>> {
+  const tiles = byTestId(page, 'orders-block').locator('[data-testid^="order-count-"]');
+  const counts: Record<string, number> = {};
+  for (const tile of await tiles.all()) {
+    const id = (await tile.getAttribute('data-testid')) ?? '';
+    const [figure] = (await tile.innerText()).split('\n');
+    counts[id.replace('order-count-', '')] = Number(figure);
+  }
+  return counts;
+}
+
+function watchRequests(page: Page, ...parts: string[]) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const part = parts.find((p) => request.url().includes(p));
+    if (part) seen.push(part);
+  });
+  return seen;
+}
+
+const PICKED = 'rgb(0, 120, 212)';
+const IDLE = 'rgb(163, 163, 166)';
+
+/** The caption colour of a range button: blue when picked, grey otherwise. */
+function rangeColor(page: Page, range: string) {
+  return byTestId(page, `figure-range-${range}`)
+    .getByText(/^(昨日|本月|当年)$/)
+    .evaluate((caption) => getComputedStyle(caption).color);
+}
+
+async function confirmDialog(page: Page) {
+  await byTestId(page, 'dialog-confirm').click();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+}
+
+async function closePrompt(page: Page) {
+  await text(page, '关闭').click();
+}
+
+/** Runs a journey; the console stays clean but for the failed loads the journey expects. */
+async function run(
+  fresh: FreshPage,
+  journey: (page: Page) => Promise<void>,
+  expectedFailedLoads = 0,
+) {
+  try {
+    await journey(fresh.page);
+    const failedLoads = fresh.consoleErrors.filter((e) => e.startsWith('Failed to load resource'));
+    expect(failedLoads).toHaveLength(expectedFailedLoads);
+    expect(fresh.consoleErrors.filter((e) => !failedLoads.includes(e))).toEqual([]);
+  } finally {
+    await fresh.close();
+  }
+}
+
+test('"renewal": the order counts are the peer\'s, and a tile opens the order list on its status', async () => {
+  await run(await userPage('renewal'), async (page) => {
+    // the band names the user and the dealer; no figures permission
+    await expect(byTestId(page, 'user-real-name').innerText()).resolves.toBe('刘晓梅');
+    await expect(byTestId(page, 'user-org-line').innerText()).resolves.toBe('DM111 - 鼎新浦东4S店');
+    await visible(page, '我的订单');
+    expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
+    await shot(page, 'user-01-renewal');
+
+    // the tiles show the peer's counts of the three statuses, in their order
+    const peer = await peerCounts('renewal');
+    const shown = await tileCounts(page);
+    expect(Object.keys(shown)).toEqual(Object.keys(STATUS_LABELS));
+    for (const code of Object.keys(STATUS_LABELS) as StatusCode[]) {
+      expect(shown[code]).toBe(peer[code]);
+      await expect(byTestId(page, `order-count-${code}`).innerText()).resolves.toContain(
+        STATUS_LABELS[code],
+      );
+    }
+
+    // a tile with orders opens the order list on that status for the user page
+    const code = (Object.keys(shown) as StatusCode[]).find((c) => shown[c] > 0);
+    if (!code) throw new Error('the renewal user has no orders in progress');
+    await byTestId(page, `order-count-${code}`).click();
+    await pushedRoute(page, 'OrderList', { tab: code, source: 'UserView' });
+    await expect(byTestId(page, 'tab-User').isVisible()).resolves.toBe(false);
+    await shot(page, 'user-02-order-list-route');
+  });
+});
+
+test('"viewer": the band names an insurer\'s user, and neither block has data', async () => {
+  await run(await userPage('viewer'), async (page) => {
+    await expect(byTestId(page, 'user-real-name').innerText()).resolves.toBe('周明');
+    await expect(byTestId(page, 'user-org-line').innerText()).resolves.toBe('人保上海分公司');
+    await blockSettled(page, 'figures-block');
+    expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
+    expect(await byTestId(page, 'orders-block').getByText('暂无数据').count()).toBe(1);
+    // without the figures permission every range button is grey and does nothing
+    for (const range of ['yesterday', 'month', 'year']) {
+      await expect(rangeColor(page, range)).resolves.toBe(IDLE);
+    }
+    await byTestId(page, 'figure-range-month').click();
+    await expect(rangeColor(page, 'month')).resolves.toBe(IDLE);
+    expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
+    await shot(page, 'user-03-viewer');
+  });
+});
+
+test('"demo": the figures per range, the update check and clearing the cache', async () => {
+  await run(await userPage('demo'), async (page) => {
+    // three figure tiles for yesterday; each range button loads its own
+    await blockSettled(page, 'figures-block');
+    await visible(page, '待续客户');
+    await until(() => rangeColor(page, 'yesterday'), PICKED);
+    await byTestId(page, 'figure-range-year').click();
+    await until(() => rangeColor(page, 'year'), PICKED);
+    await expect(rangeColor(page, 'yesterday')).resolves.toBe(IDLE);
+    await shot(page, 'user-04-demo-year');
+
+    // the peer's version is the app's own: no newer version
+    await byTestId(page, 'row-check-upgrade').click();
+    await visible(page, '当前应用已是最新版本！');
+    await shot(page, 'user-05-latest');
+    await closePrompt(page);
+
+    // a newer version on the peer opens the upgrade dialog
+    await peerControl(
+      '/__test/version',
+      { versionCode: 10120, title: '发现新版本', contents: ['报价更快', '修复已知问题'] },
+      'config',
+    );
+    await byTestId(page, 'row-check-upgrade').click();
+    await visible(page, '发现新版本');
+    await visible(page, '报价更快');
+    await visible(page, '下载更新');
+    await shot(page, 'user-06-upgrade-dialog');
+    await byTestId(page, 'dialog-cancel').click();
+    await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+
+    // clearing the cache asks the server for both blocks again
+    const seen = watchRequests(page, '/attract/kpi', '/insurance/summary');
+    await byTestId(page, 'row-clean-cache').click();
+    await visible(page, '是否清除当前的缓存数据');
+    await shot(page, 'user-07-clean-cache-dialog');
+    await confirmDialog(page);
+    await until(async () => [...seen].sort(), ['/attract/kpi', '/insurance/summary']);
+    await visible(page, '待续客户');
+  });
+});
+
+test('"修改密码" changes the password: sign-out fills in the new one, which the next sign-in needs', async () => {
+  await run(
+    await userPage('renewal'),
+    async (page) => {
+      // change the password from the user page
+      await byTestId(page, 'row-password').click();
+      await visible(page, '修改密码', 5000);
+      await byTestId(page, 'new-password-input').fill('Renew@2027x');
+      await byTestId(page, 'retype-password-input').fill('Renew@2027x');
+      await shot(page, 'user-08-password-dialog');
+      await byTestId(page, 'dialog-confirm').click();
+      await visible(page, '用户密码更改成功！');
+      await closePrompt(page);
+
+      // sign out: the login screen comes back with the new password filled in
+      await byTestId(page, 'row-logout').click();
+      await visible(page, '是否退出当前登录');
+      await shot(page, 'user-09-logout-dialog');
+      await confirmDialog(page);
+      await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
+      await expect(byTestId(page, 'password-input').inputValue()).resolves.toBe('Renew@2027x');
+      expect(await byTestId(page, 'tab-User').count()).toBe(0);
+      await shot(page, 'user-10-login-after-logout');
+
+      // the old password is refused now; the new one signs in
+      await byTestId(page, 'password-input').fill(ACCOUNTS.renewal);
+      await text(page, '登 录').click();
+      await visible(page, '登录信息有误');
+      await closePrompt(page);
+      await signIn(page, 'renewal', 'Renew@2027x');
+    },
+    1,
+  );
+});
+
+test('"用户协议" and "（隐私政策）" open their documents, and back returns to the user page', async () => {
+  await run(await userPage('demo'), async (page) => {
+    for (const [target, doc] of [
+      ['row-agreement', 'userAgreement'],
+      ['privacy-link', 'privacy'],
+    ] as const) {
+      await byTestId(page, target).click();
+      await pushedRoute(page, 'H5Document', { doc });
+      await shot(page, `user-11-document-${doc}`);
+      await goBackFrom(page, 'H5Document');
+      await until(
+        async () => (await placeholderRoutes(page)).some((r) => r.name === 'H5Document'),
+        false,
+      );
+      await byTestId(page, 'tab-User').waitFor({ state: 'visible' });
+      await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+    }
+  });
+});
