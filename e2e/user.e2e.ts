@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   byTestId,
   e2eEnv,
+  expectAccessible,
   freshPage,
   launch,
   openLogin,
@@ -226,12 +227,12 @@ async function closePrompt(page: Page) {
 async function run(
   fresh: FreshPage,
   journey: (page: Page) => Promise<void>,
-  expectedFailedLoads = 0,
+  expectedFailedLoads: number | 'any' = 0,
 ) {
   try {
     await journey(fresh.page);
     const failedLoads = fresh.consoleErrors.filter((e) => e.startsWith('Failed to load resource'));
-    expect(failedLoads).toHaveLength(expectedFailedLoads);
+    if (expectedFailedLoads !== 'any') expect(failedLoads).toHaveLength(expectedFailedLoads);
     expect(fresh.consoleErrors.filter((e) => !failedLoads.includes(e))).toEqual([]);
   } finally {
     await fresh.close();
@@ -246,6 +247,7 @@ test('"renewal": the order counts are the peer\'s, and a tile opens the order li
     await visible(page, '我的订单');
     expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
     await shot(page, 'user-01-renewal');
+    await expectAccessible(page, 'user page (renewal)');
 
     // the tiles show the peer's counts of the three statuses, in their order
     const peer = await peerCounts('renewal');
@@ -283,10 +285,14 @@ test('"viewer": the band names an insurer\'s user, and neither block has data', 
     await expect(rangeColor(page, 'month')).resolves.toBe(IDLE);
     expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
     await shot(page, 'user-03-viewer');
+    await expectAccessible(page, 'user page (viewer)');
   });
 });
 
 test('"demo": the figures per range, the update check and clearing the cache', async () => {
+  // the peer offers a newer version from the start: the sign-in marks it
+  const newer = { versionCode: 10120, title: '发现新版本', contents: ['报价更快', '修复已知问题'] };
+  await peerControl('/__test/version', newer, 'config');
   await run(await userPage('demo'), async (page) => {
     // three figure tiles for yesterday; each range button loads its own
     await blockSettled(page, 'figures-block');
@@ -295,33 +301,34 @@ test('"demo": the figures per range, the update check and clearing the cache', a
     await byTestId(page, 'figure-range-year').click();
     await until(() => rangeColor(page, 'year'), PICKED);
     await expect(rangeColor(page, 'yesterday')).resolves.toBe(IDLE);
+    await visible(page, '有更新');
     await shot(page, 'user-04-demo-year');
+    await expectAccessible(page, 'user page (demo)');
 
-    // the peer's version is the app's own: no newer version
-    await byTestId(page, 'row-check-upgrade').click();
-    await visible(page, '当前应用已是最新版本！');
-    await shot(page, 'user-05-latest');
-    await closePrompt(page);
-
-    // a newer version on the peer opens the upgrade dialog
-    await peerControl(
-      '/__test/version',
-      { versionCode: 10120, title: '发现新版本', contents: ['报价更快', '修复已知问题'] },
-      'config',
-    );
+    // "检查更新" opens the upgrade dialog with the peer's title and lines
     await byTestId(page, 'row-check-upgrade').click();
     await visible(page, '发现新版本');
     await visible(page, '报价更快');
     await visible(page, '下载更新');
-    await shot(page, 'user-06-upgrade-dialog');
+    await shot(page, 'user-05-upgrade-dialog');
+    await expectAccessible(page, 'upgrade dialog');
     await byTestId(page, 'dialog-cancel').click();
     await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+
+    // once the peer is back at the app's own version there is nothing newer
+    await peerControl('/__test/version', { versionCode: 10119 }, 'config');
+    await byTestId(page, 'row-check-upgrade').click();
+    await visible(page, '当前应用已是最新版本！');
+    await shot(page, 'user-06-latest');
+    await expectAccessible(page, 'latest-version prompt');
+    await closePrompt(page);
 
     // clearing the cache asks the server for both blocks again
     const seen = watchRequests(page, '/attract/kpi', '/insurance/summary');
     await byTestId(page, 'row-clean-cache').click();
     await visible(page, '是否清除当前的缓存数据');
     await shot(page, 'user-07-clean-cache-dialog');
+    await expectAccessible(page, 'clear-cache dialog');
     await confirmDialog(page);
     await until(async () => [...seen].sort(), ['/attract/kpi', '/insurance/summary']);
     await visible(page, '待续客户');
@@ -338,6 +345,7 @@ test('"修改密码" changes the password: sign-out fills in the new one, which 
       await byTestId(page, 'new-password-input').fill('Renew@2027x');
       await byTestId(page, 'retype-password-input').fill('Renew@2027x');
       await shot(page, 'user-08-password-dialog');
+      await expectAccessible(page, 'password dialog');
       await byTestId(page, 'dialog-confirm').click();
       await visible(page, '用户密码更改成功！');
       await closePrompt(page);
@@ -346,6 +354,7 @@ test('"修改密码" changes the password: sign-out fills in the new one, which 
       await byTestId(page, 'row-logout').click();
       await visible(page, '是否退出当前登录');
       await shot(page, 'user-09-logout-dialog');
+      await expectAccessible(page, 'sign-out dialog');
       await confirmDialog(page);
       await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
       await expect(byTestId(page, 'password-input').inputValue()).resolves.toBe('Renew@2027x');
@@ -360,6 +369,39 @@ test('"修改密码" changes the password: sign-out fills in the new one, which 
       await signIn(page, 'renewal', 'Renew@2027x');
     },
     1,
+  );
+});
+
+test('without the network the page stays usable and the gateway says why', async () => {
+  const fresh = await userPage('demo');
+  await run(
+    fresh,
+    async (page) => {
+      await visible(page, '待续客户');
+      const shownCounts = await tileCounts(page);
+
+      // offline, coming back to the tab asks for the counts: the gateway's message shows
+      await fresh.context.setOffline(true);
+      await byTestId(page, 'tab-Homepage').click();
+      await byTestId(page, 'tab-User').click();
+      await visible(page, '请检查网络连接是否正常');
+      await shot(page, 'user-12-offline');
+      await closePrompt(page);
+
+      // both blocks keep what they showed, and the rows still answer
+      await expect(tileCounts(page)).resolves.toEqual(shownCounts);
+      await visible(page, '待续客户');
+      await byTestId(page, 'row-clean-cache').click();
+      await visible(page, '是否清除当前的缓存数据');
+      await byTestId(page, 'dialog-cancel').click();
+      await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+
+      // back online, a range button loads its figures again
+      await fresh.context.setOffline(false);
+      await byTestId(page, 'figure-range-month').click();
+      await until(() => rangeColor(page, 'month'), PICKED);
+    },
+    'any',
   );
 });
 

@@ -29,9 +29,9 @@ export function OrderCountTile({ code, label, data, color, onPress }: OrderCount
         if (active) onPress(code);
       }}
       disabled={!active}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${data}`}
-      accessibilityState={{ disabled: !active }}
+      role="button"
+      aria-label={`${data} ${label}`}
+      aria-disabled={!active}
       testID={`order-count-${code}`}
     >
       <View style={[styles.tile, { width: width / 4 }, shadow]}>

@@ -24,7 +24,7 @@ import { createUserScreen } from './userScreen';
 
 const BLUE = '#0078D4';
 const SMS_INTERVAL_SECONDS = 600;
-const ROW_SLOP = { top: 0, bottom: 0, left: 0, right: 0 };
+const NO_SLOP = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The upgrade dialog's lines, one text each. */
 export function renderUpgradeInfoContent(lines: readonly string[]): ReactNode {
@@ -40,21 +40,41 @@ export function renderUpgradeInfoContent(lines: readonly string[]): ReactNode {
 }
 
 type CommandRowProps = {
-  children: ReactNode;
+  label: string;
+  /** Drawn after the label, inside the row's own touch area. */
+  badge?: ReactNode;
   right?: ReactNode;
   onPress: () => void;
   testID: string;
+  /** Controls of their own after the label; they lie above the row's touch area. */
+  inline?: ReactNode;
+  last?: boolean;
 };
 
-function CommandRow({ children, right, onPress, testID }: CommandRowProps) {
+// A row of the command group: the label, what follows it, and a chevron. The
+// whole row is one touch area; inline controls lie above it, not inside it, so
+// that no pressable holds another.
+function CommandRow({ label, badge, right, onPress, testID, inline, last }: CommandRowProps) {
   return (
-    <TouchArea slop={ROW_SLOP} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <View style={styles.row}>
-        <View style={styles.rowMain}>{children}</View>
+    <View style={[styles.row, last ? null : styles.rowDivider]}>
+      <TouchArea
+        slop={NO_SLOP}
+        onPress={onPress}
+        role="button"
+        aria-label={label}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+      />
+      <View style={styles.rowMain}>
+        <Text style={[styles.rowText, styles.passThrough]}>{label}</Text>
+        {badge === undefined ? null : <View style={styles.passThrough}>{badge}</View>}
+        {inline}
+      </View>
+      <View style={[styles.rowEnd, styles.passThrough]}>
         {right}
         <FontAwesome name="angle-right" size={20} color="#B8B8B8" style={styles.chevron} />
       </View>
-    </TouchArea>
+    </View>
   );
 }
 
@@ -146,42 +166,53 @@ export default function UserView() {
 
         <View style={styles.group}>
           <CommandRow
-            onPress={model.onPressCheckUpgrade}
+            label="检查更新"
+            badge={
+              app.updatesAvailable ? (
+                <Text style={styles.badge} testID="updates-badge">
+                  有更新
+                </Text>
+              ) : null
+            }
             right={<Text style={styles.version}>{`当前版本 ${app.version.versionId}`}</Text>}
+            onPress={model.onPressCheckUpgrade}
             testID="row-check-upgrade"
-          >
-            <Text style={styles.rowText}>检查更新</Text>
-            {app.updatesAvailable ? (
-              <Text style={styles.badge} testID="updates-badge">
-                有更新
+          />
+          <CommandRow
+            label="修改密码"
+            onPress={() => model.openDialog('passwordDialog')}
+            testID="row-password"
+          />
+          <CommandRow
+            label="清除缓存"
+            onPress={() => model.openDialog('cleanCacheDialog')}
+            testID="row-clean-cache"
+          />
+          <CommandRow
+            label="用户协议"
+            inline={
+              <Text
+                style={styles.link}
+                onPress={() => model.openDocument('privacy')}
+                suppressHighlighting
+                role="link"
+                testID="privacy-link"
+              >
+                （隐私政策）
               </Text>
-            ) : null}
-          </CommandRow>
-          <CommandRow onPress={() => model.openDialog('passwordDialog')} testID="row-password">
-            <Text style={styles.rowText}>修改密码</Text>
-          </CommandRow>
-          <CommandRow onPress={() => model.openDialog('cleanCacheDialog')} testID="row-clean-cache">
-            <Text style={styles.rowText}>清除缓存</Text>
-          </CommandRow>
-          <CommandRow onPress={() => model.openDocument('userAgreement')} testID="row-agreement">
-            <Text style={styles.rowText}>用户协议</Text>
-            <Text
-              style={styles.link}
-              onPress={() => model.openDocument('privacy')}
-              suppressHighlighting
-              accessibilityRole="link"
-              testID="privacy-link"
-            >
-              （隐私政策）
-            </Text>
-          </CommandRow>
+            }
+            onPress={() => model.openDocument('userAgreement')}
+            testID="row-agreement"
+            last
+          />
         </View>
 
         <View style={styles.group}>
           <TouchArea
-            slop={ROW_SLOP}
+            slop={NO_SLOP}
             onPress={() => model.openDialog('logoutDialog')}
-            accessibilityRole="button"
+            role="button"
+            aria-label="退出登录"
             testID="row-logout"
           >
             <Text style={styles.logout}>退出登录</Text>
@@ -265,10 +296,11 @@ const styles = StyleSheet.create({
     height: 50,
     paddingLeft: 16,
     paddingRight: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
   },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DBDBDB' },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
   rowText: { fontSize: 16, color: '#333' },
   chevron: { marginLeft: 8 },
   version: { fontSize: 14, color: '#767676' },
