@@ -7,6 +7,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import axios, { AxiosError } from 'axios';
+
+import { developmentSettings } from '../app/settings';
+import { createApp } from '../app/startup';
+import { fakePlatform } from '../platform/fakePlatform';
 
 import { TabContainerAPP } from './TabContainerAPP';
 import { TabContainerFull } from './TabContainerFull';
@@ -64,6 +69,12 @@ const routeNames = () => ref.getRootState()?.routes.map((route) => route.name);
 
 let exitApp: jest.SpyInstance;
 beforeEach(() => {
+  // The tabs draw their real screens, which read the app and ask its servers;
+  // no server answers here.
+  axios.defaults.adapter = async (config) => {
+    throw new AxiosError('no server', 'ERR_NETWORK', config);
+  };
+  createApp(fakePlatform(), developmentSettings);
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => exitApp.mockRestore());
