@@ -2,7 +2,7 @@
 // figures of a chosen range, the order counts by status, and the account
 // commands with their four dialogs.
 import type { AppState, AttractFigures, UserInfo } from '../../app/appState';
-import { createScreenScope } from '../../app/screenModel';
+import { createScreenScope, quietly } from '../../app/screenModel';
 import type { AttractRateKey, Lookup, OrderStatusKey } from '../../app/constants';
 import { Format } from '../../app/format';
 import type { DocumentKind, OrderListParams } from '../../navigation/types';
@@ -97,11 +97,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Event handlers stop where an awaited call fails; the gateway has said why.
-function quietly(run: Promise<unknown>): void {
-  run.catch(() => undefined);
-}
-
 export function createUserScreen(app: AppState, ports: UserScreenPorts) {
   const { DATE_RANGE, ORDER_STATUS_KEYS, ATTRACT_RATE_KEYS, ORG_TYPE_INSURER } = app.constants;
   const scope = createScreenScope<UserState>({
@@ -188,21 +183,17 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
 
     onFirstShow() {
       app.closeLoading();
-      quietly(getAttractRate(DATE_RANGE[0]));
+      quietly(() => getAttractRate(DATE_RANGE[0]))();
     },
 
     onFocus() {
       ports.lightStatusBar();
-      quietly(getMyOrdersCount());
+      quietly(getMyOrdersCount)();
     },
 
-    onPressRange(range: string) {
-      quietly(getAttractRate(range));
-    },
+    onPressRange: (range: string) => quietly(() => getAttractRate(range))(),
 
-    onPressCheckUpgrade() {
-      quietly(checkUpgrade());
-    },
+    onPressCheckUpgrade: quietly(checkUpgrade),
 
     openDialog(dialog: UserDialog) {
       scope.set({ [dialog]: true });
@@ -223,13 +214,13 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
     onConfirmCleanCache() {
       scope.set({ cleanCacheDialog: false });
       app.utility.resetCachedData();
-      quietly(getMyOrdersCount());
-      quietly(getAttractRate(scope.state.statisticsTime));
+      quietly(getMyOrdersCount)();
+      quietly(() => getAttractRate(scope.state.statisticsTime))();
     },
 
     onConfirmLogout() {
       scope.set({ logoutDialog: false });
-      quietly(logout());
+      quietly(logout)();
     },
   };
 }
