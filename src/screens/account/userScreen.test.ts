@@ -386,6 +386,25 @@ describe('against the local peer', () => {
     expect(app.shown).toEqual([]);
   });
 
+  test("each user's figures are the peer's count over that user's branch", async () => {
+    const figuresOf = async (username: string, password: string, serverCode: string) => {
+      const app = await signedIn(username, password, serverCode);
+      permitAll(app);
+      const { model } = screenOn(app);
+      await model.getAttractRate('year');
+      return model.scope.state.attarctRateData.map((e) => e.value);
+    };
+    const demo = await figuresOf('demo', 'Demo@2026', 'DEMO');
+    const qx = await figuresOf('qx', 'Qx@2026', 'QX');
+    for (const figures of [demo, qx]) {
+      expect(figures).toHaveLength(3);
+      expect(figures[0]).toBeGreaterThan(0);
+      // failed and issued are both out of the assigned ones
+      expect(figures[1] + figures[2]).toBeLessThanOrEqual(figures[0]);
+    }
+    expect(qx).not.toEqual(demo);
+  });
+
   test('clearing the cache fetches the figures from the server again', async () => {
     const app = await signedIn('demo', 'Demo@2026');
     permitAll(app);
