@@ -23,6 +23,8 @@ import { OrderCountTile } from './OrderCountTile';
 import { createUserScreen } from './userScreen';
 
 const BLUE = '#0078D4';
+// A deep orange: white 12-point text on it keeps a contrast of 4.5.
+const BADGE_ORANGE = '#C84B00';
 const SMS_INTERVAL_SECONDS = 600;
 const NO_SLOP = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -312,7 +314,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontSize: 12,
     color: '#FFF',
-    backgroundColor: '#E8590C',
+    backgroundColor: BADGE_ORANGE,
   },
   link: { fontSize: 16, color: BLUE },
   logout: { height: 50, lineHeight: 50, textAlign: 'center', fontSize: 16, color: BLUE },
