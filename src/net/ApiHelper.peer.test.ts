@@ -4,11 +4,11 @@
 import type { Peer } from '../../server/peer';
 import { startTestPeer } from '../../server/testClient';
 import { MESSAGE_BUSY } from './ApiHelper';
-import { gatewayApp, type GatewayTestApp } from './testKit';
+import { gatewayApp, type TestApp } from '../testKit';
 import type { Envelope, QuotationListBody } from './types';
 
 let peer: Peer;
-let app: GatewayTestApp;
+let app: TestApp;
 
 /** A test control of the peer; injections act on the listener they are sent to. */
 async function control(
@@ -43,7 +43,7 @@ afterAll(() => peer.close());
 
 beforeEach(async () => {
   await control('reset');
-  app = gatewayApp({ configServer: peer.configUrl, os: 'android' });
+  app = gatewayApp(peer, { os: 'android' });
 });
 
 describe('config server', () => {
@@ -64,10 +64,10 @@ describe('config server', () => {
   });
 
   test.each([
-    ['an unknown server code', (a: GatewayTestApp) => a.ApiHelper.checkServerCode('NOPE')],
+    ['an unknown server code', (a: TestApp) => a.ApiHelper.checkServerCode('NOPE')],
     [
       'a wrong password',
-      (a: GatewayTestApp) => a.ApiHelper.registerClient('demo', 'wrong', 'DEMO', '', 10119),
+      (a: TestApp) => a.ApiHelper.registerClient('demo', 'wrong', 'DEMO', '', 10119),
     ],
   ])('%s: nothing delivered and nothing shown', async (_name, call) => {
     await expect(call(app)).resolves.toBeUndefined();

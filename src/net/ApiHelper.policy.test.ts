@@ -1,29 +1,22 @@
 // The reply check and the error policy over real HTTP on loopback: what the
 // user is shown, what is logged, and what the caller receives.
 import { GatewayError, MESSAGE_BUSY, MESSAGE_NO_DATA, MESSAGE_OFFLINE } from './ApiHelper';
-import {
-  gatewayApp,
-  refusedOrigin,
-  reply,
-  startServer,
-  type GatewayTestApp,
-  type TestServer,
-} from './testKit';
+import { gatewayApp, refusedOrigin, startStub, type StubServer, type TestApp } from '../testKit';
 
-let server: TestServer;
+let server: StubServer;
 let answer: { status: number; body?: unknown };
-let app: GatewayTestApp;
+let app: TestApp;
 
 beforeEach(async () => {
   answer = { status: 200, body: {} };
-  server = await startServer((_request, res) => reply(res, answer.status, answer.body));
-  app = gatewayApp({ configServer: server.origin });
-  app.ApiHelper.setAPIHost(`${server.origin}/pa/api`, 'token-0001');
+  server = await startStub(() => ({ status: answer.status, json: answer.body }));
+  app = gatewayApp(server);
+  app.ApiHelper.setAPIHost(server.apiBase, 'token-0001');
 });
 
 afterEach(() => server.close());
 
-type Call = (app: GatewayTestApp) => Promise<unknown>;
+type Call = (app: TestApp) => Promise<unknown>;
 const userInfo: Call = (a) => a.ApiHelper.getUserInfo();
 const checkServerCode: Call = (a) => a.ApiHelper.checkServerCode('DEMO');
 const registerClient: Call = (a) => a.ApiHelper.registerClient('demo', 'pw', 'DEMO', '', 10119);
@@ -160,10 +153,10 @@ describe('requests without a reply', () => {
 
 describe('clients that do not exist yet', () => {
   test.each([
-    ['the API client', (a: GatewayTestApp) => a.ApiHelper.getUserInfo()],
-    ['the no-token client', (a: GatewayTestApp) => a.ApiHelper.getSMSVerificationCode('demo')],
+    ['the API client', (a: TestApp) => a.ApiHelper.getUserInfo()],
+    ['the no-token client', (a: TestApp) => a.ApiHelper.getSMSVerificationCode('demo')],
   ])('%s: a failure at once, logged without a flush', async (_name, call) => {
-    const fresh = gatewayApp({ configServer: server.origin });
+    const fresh = gatewayApp(server);
     await expect(call(fresh)).rejects.toThrow('API Instance is NULL!');
     expect(fresh.logLines()).toEqual(['API Instance is NULL!/']);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -172,8 +165,8 @@ describe('clients that do not exist yet', () => {
   });
 
   test('setNoTokenAPIHost alone installs the no-token client, not the API client', async () => {
-    const fresh = gatewayApp({ configServer: server.origin });
-    fresh.ApiHelper.setNoTokenAPIHost(`${server.origin}/pa/api`);
+    const fresh = gatewayApp(server);
+    fresh.ApiHelper.setNoTokenAPIHost(server.apiBase);
     await expect(fresh.ApiHelper.getSMSVerificationCode('demo')).resolves.toEqual({});
     await expect(fresh.ApiHelper.getUserInfo()).rejects.toThrow('API Instance is NULL!');
     expect(server.requests.map((r) => r.url)).toEqual(['/pa/api/v2/verificationCode/sendSMS/demo']);

@@ -3,14 +3,7 @@
 import * as fc from 'fast-check';
 
 import { appendToken } from './ApiHelper';
-import {
-  gatewayApp,
-  reply,
-  startServer,
-  type GatewayTestApp,
-  type RecordedRequest,
-  type TestServer,
-} from './testKit';
+import { gatewayApp, startStub, type StubRequest, type StubServer, type TestApp } from '../testKit';
 
 const OLD_TOKEN = 'token-old-0001';
 const NEW_TOKEN = 'token-new-0002';
@@ -19,14 +12,14 @@ type Answer = { status: number; body?: unknown };
 
 /** The server's behaviour; tests change it. */
 type Script = {
-  register: (request: RecordedRequest) => Answer;
+  register: (request: StubRequest) => Answer;
   unregister: Answer;
-  api: (request: RecordedRequest) => Answer;
+  api: (request: StubRequest) => Answer;
 };
 
-let server: TestServer;
+let server: StubServer;
 let script: Script;
-let app: GatewayTestApp;
+let app: TestApp;
 
 const paths = () => server.requests.map((r) => r.url.split('?')[0]);
 const count = (path: string) => paths().filter((p) => p === path).length;
@@ -35,11 +28,11 @@ const tick = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 function registration(token: string, extra: Record<string, unknown> = {}): Answer {
   return {
     status: 200,
-    body: { access_token: token, api_endpoint: `${server.origin}/tenant/pa/api`, ...extra },
+    body: { access_token: token, api_endpoint: `${server.configUrl}/tenant/pa/api`, ...extra },
   };
 }
 
-function signIn(target: GatewayTestApp = app): void {
+function signIn(target: TestApp = app): void {
   target.loginInfo = {
     username: 'demo',
     password: 'Demo@2026',
@@ -47,7 +40,7 @@ function signIn(target: GatewayTestApp = app): void {
     regID: '',
     versionCode: 10119,
   };
-  target.ApiHelper.setAPIHost(`${server.origin}/pa/api`, OLD_TOKEN);
+  target.ApiHelper.setAPIHost(server.apiBase, OLD_TOKEN);
 }
 
 beforeEach(async () => {
@@ -56,7 +49,7 @@ beforeEach(async () => {
     unregister: { status: 200, body: {} },
     api: () => ({ status: 200, body: { code: '1' } }),
   };
-  server = await startServer((request, res) => {
+  server = await startStub((request) => {
     const path = request.url.split('?')[0];
     const answer =
       path === '/registerClientV3'
@@ -64,9 +57,9 @@ beforeEach(async () => {
         : path === '/unregisterClientV3'
           ? script.unregister
           : script.api(request);
-    reply(res, answer.status, answer.body);
+    return { status: answer.status, json: answer.body };
   });
-  app = gatewayApp({ configServer: server.origin });
+  app = gatewayApp(server);
 });
 
 afterEach(() => server.close());
@@ -85,12 +78,12 @@ describe('token step', () => {
   test.each([
     [
       'without a query',
-      (a: GatewayTestApp) => a.ApiHelper.getUserInfo(),
+      (a: TestApp) => a.ApiHelper.getUserInfo(),
       '/pa/api/auth/user?access_token=',
     ],
     [
       'with a query',
-      (a: GatewayTestApp) => a.ApiHelper.getOperatorList('O1'),
+      (a: TestApp) => a.ApiHelper.getOperatorList('O1'),
       '/pa/api/v1/party/operators?orgCode=O1&access_token=',
     ],
   ])('the API client appends the current token %s', async (_name, call, prefix) => {
@@ -135,8 +128,8 @@ describe('registerClient', () => {
     await call;
     const token = (answer.body as { access_token: string }).access_token;
     expect(server.requests.at(-1)?.url).toBe(`/tenant/pa/api/auth/user?access_token=${token}`);
-    expect(app.platform.secureStore.items.get('APIHost')).toBe(`${server.origin}/tenant/pa/api`);
-    expect(app.ApiHelper.getAPIDomain()).toBe(`${server.origin}/tenant`);
+    expect(app.platform.secureStore.items.get('APIHost')).toBe(`${server.configUrl}/tenant/pa/api`);
+    expect(app.ApiHelper.getAPIDomain()).toBe(`${server.configUrl}/tenant`);
   });
 
   test('a failed registration delivers nothing and keeps the clients as they were', async () => {
@@ -307,17 +300,14 @@ describe('401 replies', () => {
       held = [];
     };
     // The API answers 401 only when the test lets the reply go.
-    const slow = await startServer(
-      (_request, res) =>
-        new Promise<void>((resolve) => {
-          held.push(() => {
-            reply(res, 401);
-            resolve();
-          });
+    const slow = await startStub(
+      () =>
+        new Promise<{ status: number }>((resolve) => {
+          held.push(() => resolve({ status: 401 }));
         }),
     );
     try {
-      app.ApiHelper.setAPIHost(`${slow.origin}/pa/api`, OLD_TOKEN);
+      app.ApiHelper.setAPIHost(slow.apiBase, OLD_TOKEN);
       const early = app.ApiHelper.getUserInfo();
       const late = app.ApiHelper.getUserOrg();
       while (held.length < 2) await tick(2);
@@ -352,19 +342,19 @@ describe('401 replies', () => {
         fc.integer({ min: 1, max: 6 }),
         fc.constantFrom(...Object.keys(outcomes)),
         async (s, requests, outcome) => {
-          const local = await startServer(async (request, res) => {
+          const local = await startStub(async (request) => {
             const path = request.url.split('?')[0];
             // The scheduler decides when each reply leaves the server.
             await s.schedule(Promise.resolve(), path);
             if (path === '/registerClientV3') {
               const answer = outcomes[outcome];
-              return reply(res, answer.status, answer.body);
+              return { status: answer.status, json: answer.body };
             }
-            if (path === '/unregisterClientV3') return reply(res, 200, {});
-            reply(res, 401);
+            if (path === '/unregisterClientV3') return { json: {} };
+            return { status: 401 };
           });
           try {
-            const wave = gatewayApp({ configServer: local.origin });
+            const wave = gatewayApp(local);
             wave.platform.connectivity.isConnected = s.scheduleFunction(async () => true);
             wave.loginInfo = {
               username: 'demo',
@@ -373,7 +363,7 @@ describe('401 replies', () => {
               regID: '',
               versionCode: 10119,
             };
-            wave.ApiHelper.setAPIHost(`${local.origin}/pa/api`, OLD_TOKEN);
+            wave.ApiHelper.setAPIHost(local.apiBase, OLD_TOKEN);
             const calls = Array.from({ length: requests }, (_, i) =>
               i % 2 === 0 ? wave.ApiHelper.getUserInfo() : wave.ApiHelper.getOrgTree(),
             );

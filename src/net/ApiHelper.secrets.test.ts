@@ -2,26 +2,23 @@
 // error text or the console, whatever the credentials look like.
 import * as fc from 'fast-check';
 
-import { gatewayApp, reply, startServer, type TestServer } from './testKit';
+import { gatewayApp, startStub, type StubServer } from '../testKit';
 
 type Behaviour = { apiStatus: number; registerStatus: number; token: string };
 
-let server: TestServer;
+let server: StubServer;
 let behaviour: Behaviour;
 
 beforeAll(async () => {
-  server = await startServer((request, res) => {
+  server = await startStub((request) => {
     const path = request.url.split('?')[0];
     if (path === '/registerClientV3') {
       return behaviour.registerStatus === 200
-        ? reply(res, 200, {
-            access_token: behaviour.token,
-            api_endpoint: `${server.origin}/pa/api`,
-          })
-        : reply(res, behaviour.registerStatus);
+        ? { json: { access_token: behaviour.token, api_endpoint: server.apiBase } }
+        : { status: behaviour.registerStatus };
     }
-    if (path === '/unregisterClientV3') return reply(res, 200, {});
-    reply(res, behaviour.apiStatus, { code: '0', message: '' });
+    if (path === '/unregisterClientV3') return { json: {} };
+    return { status: behaviour.apiStatus, json: { code: '0', message: '' } };
   });
 });
 
@@ -61,7 +58,7 @@ test('secrets stay out of logs, errors and the console', async () => {
             );
 
           behaviour = { apiStatus: 200, registerStatus: 200, token };
-          const app = gatewayApp({ configServer: server.origin });
+          const app = gatewayApp(server);
           await capture(app.ApiHelper.registerClient(username, password, 'DEMO', '', 10119));
           app.loginInfo = { username, password, serverCode: 'DEMO', regID: '', versionCode: 1 };
 

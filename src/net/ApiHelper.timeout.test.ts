@@ -1,22 +1,22 @@
 // Time-outs run on the real clock: a server that never answers and the
 // client default of 10000 ms. Both cases run side by side to keep the wait single.
 import { MESSAGE_OFFLINE, MESSAGE_TIMEOUT } from './ApiHelper';
-import { gatewayApp, startServer, type TestServer } from './testKit';
+import { gatewayApp, startStub, type StubServer } from '../testKit';
 
-let server: TestServer;
+let server: StubServer;
 
 beforeAll(async () => {
-  server = await startServer(() => 'hang');
+  server = await startStub('hang');
 });
 
 afterAll(() => server.close());
 
 test('a time-out shows its message online and only the offline message offline', async () => {
-  const online = gatewayApp({ configServer: server.origin });
-  const offline = gatewayApp({ configServer: server.origin });
+  const online = gatewayApp(server);
+  const offline = gatewayApp(server);
   offline.platform.connected = false;
   for (const app of [online, offline]) {
-    app.ApiHelper.setAPIHost(`${server.origin}/pa/api`, 'token-0001');
+    app.ApiHelper.setAPIHost(server.apiBase, 'token-0001');
     app.showLoading();
   }
   const started = Date.now();

@@ -2,17 +2,17 @@
 // with its query keys, body and headers; and the percent-encoding of values.
 import { GatewayError, type ApiHelper } from './ApiHelper';
 import { createEndpoints } from './endpoints';
-import { gatewayApp, startServer, type GatewayTestApp, type TestServer } from './testKit';
+import { gatewayApp, startStub, type StubServer, type TestApp } from '../testKit';
 import type { PolicyFilter, QuotationQuery } from './types';
 
-let server: TestServer;
-let app: GatewayTestApp;
+let server: StubServer;
+let app: TestApp;
 const TOKEN = 'token-0001';
 
 beforeEach(async () => {
-  server = await startServer(() => undefined);
-  app = gatewayApp({ configServer: server.origin, os: 'android' });
-  app.ApiHelper.setAPIHost(`${server.origin}/pa/api`, TOKEN);
+  server = await startStub({ json: {} });
+  app = gatewayApp(server, { os: 'android' });
+  app.ApiHelper.setAPIHost(server.apiBase, TOKEN);
 });
 
 afterEach(() => server.close());
@@ -286,11 +286,11 @@ test('getSMSVerificationCode sends a given ttl', async () => {
 
 test('the platform word is "ios" on iOS and "android" elsewhere', async () => {
   for (const os of ['ios', 'android', 'web'] as const) {
-    const other = gatewayApp({ configServer: server.origin, os });
+    const other = gatewayApp(server, { os });
     await other.ApiHelper.checkServerCode('DEMO');
   }
   expect(
-    server.requests.map((r) => new URL(r.url, server.origin).searchParams.get('platform')),
+    server.requests.map((r) => new URL(r.url, server.configUrl).searchParams.get('platform')),
   ).toEqual(['ios', 'android', 'android']);
 });
 
@@ -322,7 +322,7 @@ describe('percent-encoding', () => {
     await send(app.ApiHelper);
     const [request] = server.requests;
     expect(request.url).toBe(url);
-    const parsed = new URL(request.url, server.origin);
+    const parsed = new URL(request.url, server.configUrl);
     // The value comes back whole from exactly one query value or one path step.
     const places = [
       ...parsed.searchParams.values(),
@@ -359,7 +359,7 @@ describe('percent-encoding', () => {
   test('a token is encoded like every query value', async () => {
     app.ApiHelper.setToken('t&x=1?/|');
     await app.ApiHelper.getOperatorList('ORG1');
-    const parsed = new URL(server.requests[0].url, server.origin);
+    const parsed = new URL(server.requests[0].url, server.configUrl);
     expect([...parsed.searchParams.entries()]).toEqual([
       ['orgCode', 'ORG1'],
       ['access_token', 't&x=1?/|'],
@@ -371,7 +371,7 @@ describe('retrievePolicy without a leading "/"', () => {
   test.each(['/pa/api', '/pa/api/'])(
     'reaches the same address under the base URL "%s"',
     async (base) => {
-      app.ApiHelper.setAPIHost(`${server.origin}${base}`, TOKEN);
+      app.ApiHelper.setAPIHost(`${server.configUrl}${base}`, TOKEN);
       await app.ApiHelper.retrievePolicy('Q1');
       expect(server.requests[0].url).toBe(
         `/pa/api/v2/vehicle/quotation/load?quotationNumber=Q1&access_token=${TOKEN}`,

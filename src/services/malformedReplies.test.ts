@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { isRecord } from '../app/records';
 import type { OrgNode } from '../net/types';
 import { ServiceFailure } from './replies';
-import { serviceApp, startStub, until, type ServiceTestApp, type StubServer } from './testKit';
+import { serviceApp, startStub, until, type TestApp, type StubServer } from '../testKit';
 
 jest.setTimeout(180_000);
 
@@ -32,7 +32,7 @@ const seededFigures = {
 };
 const seededAttract = { assignedCount: 1, failedCount: 2, issuedCount: 3 };
 
-function seededApp(): ServiceTestApp {
+function seededApp(): TestApp {
   const app = serviceApp(stub);
   app.loginInfo = {
     username: 'demo',
@@ -49,7 +49,7 @@ function seededApp(): ServiceTestApp {
   return app;
 }
 
-function expectSeedsKept(app: ServiceTestApp) {
+function expectSeedsKept(app: TestApp) {
   expect(app.policyDataList.Q0).toEqual({ quotationNumber: 'Q0' });
   expect(app.operatorList.ORG0).toEqual({ u0: '甲' });
   expect(app.statistics.get('19700101|month')).toBe(seededFigures);
@@ -110,7 +110,7 @@ function expectTree(tree: OrgNode[]) {
   }
 }
 
-type Check = (app: ServiceTestApp) => Promise<void>;
+type Check = (app: TestApp) => Promise<void>;
 
 const checks: Record<string, Check> = {
   async getQuotationList(app) {

@@ -6,12 +6,12 @@ import {
   startStub,
   until,
   type Answer,
-  type ServiceTestApp,
+  type TestApp,
   type StubServer,
-} from './testKit';
+} from '../testKit';
 
 let stub: StubServer;
-let app: ServiceTestApp;
+let app: TestApp;
 let answer: (path: string) => Answer;
 
 beforeEach(async () => {
@@ -322,7 +322,7 @@ describe('changePassword', () => {
       if (path === '/v1/party/users/change') return { json: { users: 'demo' } };
       if (path === '/unregisterClientV3') return { json: {} };
       if (path === '/registerClientV3') {
-        return { json: { access_token: 'renewed-token-1', api_endpoint: `${stub.origin}/pa/api` } };
+        return { json: { access_token: 'renewed-token-1', api_endpoint: stub.apiBase } };
       }
       return { status: 404 };
     };

@@ -3,7 +3,7 @@
 import type { Peer } from '../../server/peer';
 import { startTestPeer } from '../../server/testClient';
 import type { ListItem } from '../net/types';
-import { serviceApp, until, type ServiceTestApp } from './testKit';
+import { serviceApp, until, type TestApp } from '../testKit';
 
 jest.setTimeout(60_000);
 
@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 async function signedIn(username: string, password: string, serverCode: string) {
-  const app = serviceApp({ origin: peer.configUrl });
+  const app = serviceApp(peer);
   const versionCode = app.version.versionCode;
   const registration = await app.ApiHelper.registerClient(
     username,
@@ -42,7 +42,7 @@ async function signedIn(username: string, password: string, serverCode: string) 
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function allPolicies(app: ServiceTestApp): Promise<ListItem[]> {
+async function allPolicies(app: TestApp): Promise<ListItem[]> {
   const items: ListItem[] = [];
   app.policyFilter.issueDateStart = '2020-01-01T00:00:00.000Z';
   for (let start = 1; ; start += 1) {

@@ -4,12 +4,12 @@ import {
   startStub,
   until,
   type Answer,
-  type ServiceTestApp,
+  type TestApp,
   type StubServer,
-} from './testKit';
+} from '../testKit';
 
 let stub: StubServer;
-let app: ServiceTestApp;
+let app: TestApp;
 let answer: (path: string) => Answer;
 
 beforeEach(async () => {

@@ -2,32 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setApp, type AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
-import { developmentSettings } from '../../app/settings';
-import { createApp } from '../../app/startup';
-import { fakePlatform } from '../../platform/fakePlatform';
-import { startStub, type Answer, type StubServer } from '../../services/testKit';
+import { stubForFile, TEST_TOKEN, type Answer } from '../../testKit';
+import { screenApp, settle } from '../../testKit/screens';
 import { createResendPolicyPrompt } from './resendPolicyPrompt';
 
-// The test runner resolves axios to its browser build, whose transports the
-// react-native preset stubs out; the node build talks to the loopback server.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let stub: StubServer;
+const stub = stubForFile();
 let app: AppState;
 let answer: Answer | Promise<Answer>;
 
 beforeEach(async () => {
   answer = { json: { code: '1' } };
-  stub = await startStub(() => answer);
-  app = createApp(fakePlatform(), { ...developmentSettings, configServer: stub.origin });
-  app.ApiHelper.setAPIHost(`${stub.origin}/pa/api`, 'token-0123456789');
+  stub.otherwise = () => answer;
+  app = screenApp(stub).app;
+  app.ApiHelper.setAPIHost(stub.apiBase, TEST_TOKEN);
   await render(<OverlayHost layer={app.overlay} />);
 });
 
-afterEach(async () => {
-  setApp(undefined);
-  await stub.close();
-});
+afterEach(() => setApp(undefined));
 
 async function openDialog(mobile = '13800000000', email = 'owner@example.cn') {
   const resendPolicyPrompt = createResendPolicyPrompt(app);
@@ -36,10 +27,7 @@ async function openDialog(mobile = '13800000000', email = 'owner@example.cn') {
 
 async function confirmAndSettle() {
   await fireEvent.press(screen.getByTestId('dialog-confirm'));
-  await act(async () => {
-    while (stub.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await settle();
 }
 
 test('shows the three values under its title', async () => {
@@ -119,7 +107,7 @@ test('cancel sends nothing and the dialog leaves the overlay layer', async () =>
   await fireEvent.press(screen.getByTestId('dialog-cancel'));
   expect(screen.queryByText('补发电子保单')).toBeNull();
   expect(app.overlay.getSnapshot()).toHaveLength(0);
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await settle();
   expect(stub.requests).toHaveLength(0);
 });
 

@@ -1,20 +1,25 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { unnamedPressables } from '../../components/accessibilityTestKit';
-import { prompts, renderLogin, startApp, type Kit, type KitOptions } from './signinTestKit';
+import { stubForFile } from '../../testKit';
+import {
+  prompts,
+  renderRoot,
+  screenApp,
+  settle,
+  type ScreenAppOptions,
+  type ScreenKit,
+} from '../../testKit/screens';
+import LoginView from './LoginView';
+
+const stub = stubForFile();
 
 const CONSENTED = { UserAgreement: 'true' };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-async function show(options: KitOptions = {}, serve?: (kit: Kit) => void) {
-  const kit = startApp(options);
+async function show(options: ScreenAppOptions = {}, serve?: (kit: ScreenKit) => void) {
+  const kit = screenApp(stub, options);
   serve?.(kit);
-  await renderLogin(kit.app);
+  await renderRoot(kit.app, { Login: LoginView }, 'Login');
   await settle();
   return kit;
 }
@@ -72,13 +77,13 @@ describe('LoginView first show', () => {
       serverCodeDialog: false,
     },
   ])('$case', async (row) => {
-    const kit = await show({ store: row.store }, (k) =>
-      k.servers.on('GET /serverCodeV3', { data: row.defaultCode }),
+    const kit = await show({ store: row.store }, () =>
+      stub.on('GET /serverCodeV3', { json: row.defaultCode }),
     );
     expect(screen.getByText(row.label)).toBeTruthy();
     expect(kit.platform.secureStore.items.get('ServerCode')).toBe(row.stored);
-    const asked = kit.servers.requests.filter((r) => r.path === '/serverCodeV3');
-    expect(asked.map((r) => new URL(r.url).search)).toEqual(
+    const asked = stub.requests.filter((r) => r.route === 'GET /serverCodeV3');
+    expect(asked.map((r) => new URL(r.url, stub.configUrl).search)).toEqual(
       row.asked ? ['?platform=ios&versionCode=10119'] : [],
     );
     expect(noticeOpen()).toBe(row.notice);
@@ -90,7 +95,7 @@ describe('LoginView first show', () => {
     ['a default code', { serverCode: 'DEMO' }, false],
     ['no default code', {}, true],
   ])('after "同意" with %s the server-code dialog opens: %s', async (_c, reply, opens) => {
-    const kit = await show({}, (k) => k.servers.on('GET /serverCodeV3', { data: reply }));
+    const kit = await show({}, () => stub.on('GET /serverCodeV3', { json: reply }));
     await press('同意');
     expect(noticeOpen()).toBe(false);
     expect(kit.platform.secureStore.items.get('UserAgreement')).toBe('true');
@@ -113,7 +118,7 @@ describe('LoginView first show', () => {
   });
 
   test('the password of the kept sign-in fills the field on focus', async () => {
-    const kit = startApp({ store: { ServerCode: '', ...CONSENTED } });
+    const kit = screenApp(stub, { store: { ServerCode: '', ...CONSENTED } });
     kit.app.loginInfo = {
       username: 'demo',
       password: 'Kept@2026',
@@ -121,7 +126,7 @@ describe('LoginView first show', () => {
       regID: '',
       versionCode: 10119,
     };
-    await renderLogin(kit.app);
+    await renderRoot(kit.app, { Login: LoginView }, 'Login');
     await settle();
     expect(fieldValue('password-input')).toBe('Kept@2026');
   });
@@ -188,16 +193,16 @@ describe('LoginView controls', () => {
   });
 
   test('a password reset puts the new password into the field and keeps it', async () => {
-    const host = 'http://127.0.0.1:4001/pa/api';
+    const host = stub.apiBase;
     const kit = await show(
       { store: { ServerCode: 'DEMO', username: 'demo', password: 'Old@2026', ...CONSENTED } },
-      (k) =>
-        k.servers
-          .on('GET /serverhostV3', { data: { server_host: host } })
-          .on('POST /pa/api/v2/verificationCode/sendSMS/demo', {
-            data: { sessionID: 's-1', expiredTime: 60 },
+      () =>
+        stub
+          .on('GET /serverhostV3', { json: { server_host: host } })
+          .on('POST /v2/verificationCode/sendSMS/demo', {
+            json: { sessionID: 's-1', expiredTime: 60 },
           })
-          .on('POST /pa/api/users/changePassword', { data: { result: 'Success' } }),
+          .on('POST /users/changePassword', { json: { result: 'Success' } }),
     );
     await press('忘记密码');
     expect(screen.getByText('重置密码')).toBeTruthy();
@@ -224,14 +229,14 @@ describe('LoginView server-code dialog', () => {
   test('a known code is stored, shown, and refills the fields from the kept credentials', async () => {
     const kit = await show(
       { store: { ServerCode: 'DEMO', username: 'demo', password: 'Demo@2026', ...CONSENTED } },
-      (k) => k.servers.on('GET /serverV3', { data: { server_host: 'x' } }),
+      () => stub.on('GET /serverV3', { json: { server_host: 'x' } }),
     );
     await fireEvent.changeText(screen.getByTestId('username-input'), 'typed');
     await openDialog();
     await fireEvent.changeText(screen.getByTestId('server-code-input'), '  QX ');
     await press('确定');
-    const check = kit.servers.requests.find((r) => r.path === '/serverV3');
-    expect(new URL(check?.url ?? '').search).toBe('?platform=ios&serverCode=QX');
+    const check = stub.requests.find((r) => r.route === 'GET /serverV3');
+    expect(new URL(check?.url ?? '', stub.configUrl).search).toBe('?platform=ios&serverCode=QX');
     expect(serverCodeDialogOpen()).toBe(false);
     expect(kit.platform.secureStore.items.get('ServerCode')).toBe('QX');
     expect(label()).toHaveTextContent('QX');
@@ -243,9 +248,9 @@ describe('LoginView sign-in outcomes', () => {
   const consented = { ServerCode: 'DEMO', username: 'demo', password: 'Demo@2026', ...CONSENTED };
 
   test('a force-update reply opens the upgrade dialog, whose "确定" opens the link', async () => {
-    const kit = await show({ store: consented }, (k) =>
-      k.servers.on('POST /registerClientV3', {
-        data: { forceUpdate: true, update_link: 'https://dl.example/q.apk' },
+    const kit = await show({ store: consented }, () =>
+      stub.on('POST /registerClientV3', {
+        json: { forceUpdate: true, update_link: 'https://dl.example/q.apk' },
       }),
     );
     await press('登 录');
@@ -256,8 +261,8 @@ describe('LoginView sign-in outcomes', () => {
   });
 
   test('a failing URL opener shows a system alert with its message', async () => {
-    const kit = await show({ store: consented }, (k) =>
-      k.servers.on('POST /registerClientV3', { data: { forceUpdate: true, update_link: 'x:y' } }),
+    const kit = await show({ store: consented }, () =>
+      stub.on('POST /registerClientV3', { json: { forceUpdate: true, update_link: 'x:y' } }),
     );
     kit.platform.urlOpener.openURL = async () => {
       throw new Error('无法打开链接');
@@ -268,14 +273,14 @@ describe('LoginView sign-in outcomes', () => {
   });
 
   test('a successful sign-in replaces the screen by the tab container', async () => {
-    const api = 'http://127.0.0.1:4001/pa/api';
-    await show({ store: consented }, (k) =>
-      k.servers
+    const api = stub.apiBase;
+    await show({ store: consented }, () =>
+      stub
         .on('POST /registerClientV3', {
-          data: { access_token: 'token-0123456789', api_endpoint: api, tenantCode: 'DEMO' },
+          json: { access_token: 'token-0123456789', api_endpoint: api, tenantCode: 'DEMO' },
         })
-        .on('GET /pa/api/auth/user', { data: { resources: [] } })
-        .on('GET /pa/api/nexil/desktop/branch/current', { data: {} }),
+        .on('GET /auth/user', { json: { resources: [] } })
+        .on('GET /nexil/desktop/branch/current', { json: {} }),
     );
     await press('登 录');
     expect(screen.getByTestId('route-MainContainerFull')).toBeTruthy();

@@ -4,9 +4,11 @@ import type { AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import PasswordDialog from './PasswordDialog';
-import { prompts, startApp, type Kit } from './signinTestKit';
+import { stubForFile } from '../../testKit';
+import { prompts, screenApp, settle, type ScreenKit } from '../../testKit/screens';
 
-const API = 'http://127.0.0.1:4001/pa/api';
+const stub = stubForFile();
+const startApp = () => screenApp(stub);
 
 type Opened = { visible?: boolean; verification?: boolean };
 
@@ -26,10 +28,10 @@ function tree(app: AppState, props: Opened, onConfirm: jest.Mock, onCancel: jest
   );
 }
 
-async function open(kit: Kit, props: Opened = {}) {
+async function open(kit: ScreenKit, props: Opened = {}) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  kit.app.ApiHelper.setNoTokenAPIHost(API);
+  kit.app.ApiHelper.setNoTokenAPIHost(stub.apiBase);
   const view = await render(tree(kit.app, props, onConfirm, onCancel));
   const rerender = (next: Opened) => view.rerender(tree(kit.app, next, onConfirm, onCancel));
   return { onConfirm, onCancel, rerender };
@@ -43,9 +45,7 @@ async function fill(code: string | null, password: string, retype: string) {
 
 async function confirm() {
   await fireEvent.press(screen.getByTestId('dialog-confirm'));
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  await settle();
 }
 
 describe('PasswordDialog view', () => {
@@ -64,7 +64,7 @@ describe('PasswordDialog view', () => {
 
   test('a confirmed entry reaches the opener and the fields are emptied', async () => {
     const kit = startApp();
-    kit.servers.on('POST /pa/api/users/changePassword', { data: { result: 'Success' } });
+    stub.on('POST /users/changePassword', { json: { result: 'Success' } });
     const { onConfirm } = await open(kit);
     await fill('123456', ' Abcde1! ', 'Abcde1!');
     await confirm();
@@ -78,8 +78,8 @@ describe('PasswordDialog view', () => {
     try {
       const kit = startApp();
       const { rerender } = await open(kit);
-      kit.servers.on('POST /pa/api/v2/verificationCode/sendSMS/demo', {
-        data: { sessionID: 's-1', expiredTime: 60 },
+      stub.on('POST /v2/verificationCode/sendSMS/demo', {
+        json: { sessionID: 's-1', expiredTime: 60 },
       });
       await fireEvent.press(screen.getByText('发送验证码'));
       await act(async () => {

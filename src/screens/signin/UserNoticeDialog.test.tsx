@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startApp } from './signinTestKit';
+import { stubForFile } from '../../testKit';
+import { screenApp } from '../../testKit/screens';
 import UserNoticeDialog from './UserNoticeDialog';
+
+const stub = stubForFile();
 
 const LINES = [
   '欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解',
@@ -13,7 +16,7 @@ const LINES = [
 ];
 
 async function showNotice(width: number) {
-  startApp({ window: { width } });
+  screenApp(stub, { window: { width } });
   const actions = { confirm: jest.fn(), cancel: jest.fn(), document: jest.fn() };
   await render(
     <UserNoticeDialog

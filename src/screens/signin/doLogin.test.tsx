@@ -1,8 +1,16 @@
 import type { MainContainerRoute } from '../../app/appState';
 import { doLogin, type SignInScreen } from './doLogin';
-import { prompts, startApp, type Answer, type Kit } from './signinTestKit';
+import { until, stubForFile, type Answer, type Route } from '../../testKit';
+import {
+  prompts,
+  screenApp,
+  settle,
+  type ScreenAppOptions,
+  type ScreenKit,
+} from '../../testKit/screens';
 
-const API = 'http://127.0.0.1:4001/pa/api';
+const stub = stubForFile();
+const startApp = (options?: ScreenAppOptions) => screenApp(stub, options);
 const TOKEN = 'token-0123456789';
 
 type Entries = Partial<
@@ -47,10 +55,10 @@ function loginScreen(entries: Entries = {}) {
 
 function registration(extra: Record<string, unknown> = {}): Answer {
   return {
-    data: {
+    json: {
       forceUpdate: false,
       access_token: TOKEN,
-      api_endpoint: API,
+      api_endpoint: stub.apiBase,
       versionCode: 10119,
       tenantCode: 'DEMO',
       insurerCodes: 'PICC|CLPC',
@@ -69,27 +77,23 @@ const ALL_RESOURCES = [
   { id: 'nexil.desktop.autoPremium.branch' },
 ];
 
-function servePeer(kit: Kit, reg: Answer = registration(), user?: Answer, org?: Answer) {
-  kit.servers
+function servePeer(kit: ScreenKit, reg: Answer = registration(), user?: Answer, org?: Answer) {
+  stub
     .on('POST /registerClientV3', reg)
     .on(
-      'GET /pa/api/auth/user',
-      user ?? { data: { realName: '演示用户', orgCode: 'U-ORG', resources: ALL_RESOURCES } },
+      'GET /auth/user',
+      user ?? { json: { realName: '演示用户', orgCode: 'U-ORG', resources: ALL_RESOURCES } },
     )
     .on(
-      'GET /pa/api/nexil/desktop/branch/current',
+      'GET /nexil/desktop/branch/current',
       org ?? {
-        data: {
+        json: {
           org: { code: 'ORG1', abbName: '演示店', type: 'Dealer' },
           branch: { code: 'BR1', level: '2' },
         },
       },
     )
-    .on('GET /pa/api/v2/organization/authorized', { data: [{ code: 'ORG1', abbName: '演示店' }] });
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    .on('GET /v2/organization/authorized', { json: [{ code: 'ORG1', abbName: '演示店' }] });
 }
 
 describe('doLogin checks', () => {
@@ -120,44 +124,58 @@ describe('doLogin checks', () => {
     expect(prompts(kit.app)).toEqual(messages);
     expect(run.events).toEqual(events);
     expect(run.networkConnected()).toBe(connected);
-    expect(kit.servers.requests).toEqual([]);
+    expect(stub.requests).toEqual([]);
   });
 });
 
 describe('doLogin with a failed registration', () => {
-  const lostConnection = (kit: Kit) => () => {
-    kit.platform.connected = false;
-    return { fail: 'network' as const };
-  };
+  const lostConnection =
+    (kit: ScreenKit): Route =>
+    () => {
+      kit.platform.connected = false;
+      return 'drop';
+    };
 
-  test.each<[string, string, (kit: Kit) => Answer | (() => Answer)]>([
+  test.each<[string, string, (kit: ScreenKit) => Route]>([
     ['status 500', '登录信息有误', () => ({ status: 500 })],
-    ['time-out while connected', '请求服务器超时，请稍后再试', () => ({ fail: 'timeout' })],
+    ['time-out while connected', '请求服务器超时，请稍后再试', () => 'hang'],
     ['lost connection', '请检查网络连接是否正常', lostConnection],
-    ['unreachable host', '登录信息有误', () => ({ fail: 'network' })],
+    ['unreachable host', '登录信息有误', () => 'drop'],
     ['status 400', '无法获取相关的数据', () => ({ status: 400 })],
     ['status 401', '登录信息有误', () => ({ status: 401 })],
     ['status 503', '服务器正忙，请稍后再试', () => ({ status: 503 })],
     [
       'a refusal with a message',
       '用户名或密码错误',
-      () => ({ data: { code: '0', message: '用户名或密码错误' } }),
+      () => ({ json: { code: '0', message: '用户名或密码错误' } }),
     ],
     ['a token of 6 characters', '登录信息有误', () => registration({ access_token: '123456' })],
     ['no token', '登录信息有误', () => registration({ access_token: undefined })],
   ])('%s shows only %s', async (_case, message, answer) => {
     const kit = startApp();
     const given = answer(kit);
-    kit.servers.on('POST /registerClientV3', typeof given === 'function' ? given : () => given);
+    stub.on('POST /registerClientV3', given);
     const run = loginScreen();
-    await doLogin(kit.app, run.screen);
+    if (given === 'hang') {
+      // The client's own 10000 ms run out on the test's clock.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const running = doLogin(kit.app, run.screen);
+      await until(() => stub.requests.length === 1);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(prompts(kit.app)).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await running;
+      jest.useRealTimers();
+    } else {
+      await doLogin(kit.app, run.screen);
+    }
     await settle();
 
     expect(prompts(kit.app)).toEqual([message]);
     expect(run.routes).toEqual([]);
     expect(kit.app.loginInfo).toBeUndefined();
     expect(kit.app.overlay.getSnapshot()).toHaveLength(1);
-    const sent = kit.servers.requests[0];
+    const sent = stub.requests[0];
     expect(sent.body).toEqual({
       userName: 'demo',
       password: 'Demo@2026',
@@ -170,7 +188,7 @@ describe('doLogin with a failed registration', () => {
 
   test('status 401 starts the silent re-registration, which finds no credentials', async () => {
     const kit = startApp();
-    kit.servers.on('POST /registerClientV3', { status: 401 });
+    stub.on('POST /registerClientV3', { status: 401 });
     await doLogin(kit.app, loginScreen().screen);
     await settle();
     expect(kit.app.logText).toMatch(/\/Token失效\/\n.*\/Token获取失败\/\n$/);
@@ -178,14 +196,14 @@ describe('doLogin with a failed registration', () => {
 
   test('status 503 leaves its log line', async () => {
     const kit = startApp();
-    kit.servers.on('POST /registerClientV3', { status: 503 });
+    stub.on('POST /registerClientV3', { status: 503 });
     await doLogin(kit.app, loginScreen().screen);
     expect(kit.app.logText).toMatch(/\/API错误代码：503\/\n$/);
   });
 
   test('a force-update reply opens the upgrade dialog whatever the token', async () => {
     const kit = startApp();
-    kit.servers.on(
+    stub.on(
       'POST /registerClientV3',
       registration({
         forceUpdate: true,
@@ -199,7 +217,7 @@ describe('doLogin with a failed registration', () => {
     expect(run.upgradeURL()).toBe('https://dl.example/q.apk');
     expect(prompts(kit.app)).toEqual([]);
     expect(kit.app.overlay.getSnapshot()).toEqual([]);
-    expect(kit.servers.paths()).toEqual(['POST /registerClientV3']);
+    expect(stub.routes()).toEqual(['POST /registerClientV3']);
   });
 });
 
@@ -257,10 +275,10 @@ describe('doLogin signing in', () => {
       'Demo@2026',
     ]);
     // The registration, then the user, then the organisation, one after the other.
-    expect(kit.servers.paths().slice(0, 3)).toEqual([
+    expect(stub.routes().slice(0, 3)).toEqual([
       'POST /registerClientV3',
-      'GET /pa/api/auth/user',
-      'GET /pa/api/nexil/desktop/branch/current',
+      'GET /auth/user',
+      'GET /nexil/desktop/branch/current',
     ]);
     // A successful sign-in cuts the long log by its first 300 lines.
     expect(app.logText.split('\n')).toHaveLength(2);
@@ -283,7 +301,7 @@ describe('doLogin signing in', () => {
     const kit = startApp();
     servePeer(kit);
     await doLogin(kit.app, loginScreen().screen);
-    const treeAsked = () => kit.servers.paths().includes('GET /pa/api/v2/organization/authorized');
+    const treeAsked = () => stub.routes().includes('GET /v2/organization/authorized');
     await jest.advanceTimersByTimeAsync(99);
     expect(treeAsked()).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -296,9 +314,9 @@ describe('doLogin signing in', () => {
       kit,
       registration({ tenantCode: undefined, versionInfo: undefined }),
       {
-        data: { orgCode: 'U-ORG', resources: [{ id: 'other' }] },
+        json: { orgCode: 'U-ORG', resources: [{ id: 'other' }] },
       },
-      { data: {} },
+      { json: {} },
     );
     kit.app.H5MallURL = 'https://earlier.example/mall';
     const run = loginScreen();
@@ -323,7 +341,7 @@ describe('doLogin signing in', () => {
 });
 
 describe('doLogin errors of the run', () => {
-  test.each<[string, (kit: Kit) => void, string]>([
+  test.each<[string, (kit: ScreenKit) => void, string]>([
     [
       'malformed versionInfo',
       (kit) => servePeer(kit, registration({ versionInfo: '{H5MallURL:' })),
@@ -331,7 +349,7 @@ describe('doLogin errors of the run', () => {
     ],
     [
       'a user record without resources',
-      (kit) => servePeer(kit, registration(), { data: { orgCode: 'X' } }),
+      (kit) => servePeer(kit, registration(), { json: { orgCode: 'X' } }),
       '服务器正忙，请稍后再试',
     ],
     [
@@ -360,7 +378,7 @@ describe('doLogin errors of the run', () => {
     ['no user record', { status: 502 }, undefined],
     [
       'a user record without resources',
-      { data: { orgCode: 'X' } },
+      { json: { orgCode: 'X' } },
       { orgCode: 'X', userName: 'demo', serverCode: 'DEMO', token: TOKEN },
     ],
   ])('after a failed run with %s the new credentials stay in memory', async (_c, user, info) => {

@@ -1,7 +1,7 @@
 // The login screen's own rules, without drawing it, against the local peer.
 import type { Peer } from '../../../server/peer';
 import { startTestPeer } from '../../../server/testClient';
-import { serviceApp } from '../../services/testKit';
+import { serviceApp } from '../../testKit';
 import { createLoginScreen } from './loginScreen';
 
 jest.setTimeout(30_000);
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 function openScreen(store: Record<string, string> = {}) {
-  const app = serviceApp({ origin: peer.configUrl });
+  const app = serviceApp({ configUrl: peer.configUrl });
   for (const [key, value] of Object.entries(store)) app.platform.secureStore.items.set(key, value);
   const ports = { openDocument: jest.fn(), replace: jest.fn() };
   return { app, ports, screen: createLoginScreen(app, ports) };

@@ -2,33 +2,14 @@
 // countdown against a loopback stub, and the whole reset against the local peer.
 import type { Peer } from '../../../server/peer';
 import { call, startTestPeer } from '../../../server/testClient';
-import {
-  serviceApp,
-  startStub,
-  type Route,
-  type ServiceTestApp,
-  type StubServer,
-} from '../../services/testKit';
+import { serviceApp, stubForFile, type Route, type TestApp } from '../../testKit';
 import { createPasswordDialog, type PasswordDialogInputs } from './passwordDialog';
 
 jest.setTimeout(30_000);
 
-let stub: StubServer;
+const stub = stubForFile({ status: 404 });
 
-beforeAll(async () => {
-  stub = await startStub(() => ({ status: 404 }));
-});
-
-afterAll(async () => {
-  await stub.close();
-});
-
-beforeEach(() => {
-  stub.requests.length = 0;
-  stub.route = () => ({ status: 404 });
-});
-
-function openDialog(inputs: Partial<PasswordDialogInputs> = {}, app: ServiceTestApp = stubApp()) {
+function openDialog(inputs: Partial<PasswordDialogInputs> = {}, app: TestApp = stubApp()) {
   const ports = {
     inputs: () => ({ userName: 'demo', verification: true, SMSInterval: 600, ...inputs }),
     confirm: jest.fn(),
@@ -39,7 +20,7 @@ function openDialog(inputs: Partial<PasswordDialogInputs> = {}, app: ServiceTest
 
 function stubApp() {
   const app = serviceApp(stub);
-  app.ApiHelper.setNoTokenAPIHost(`${stub.origin}/pa/api`);
+  app.ApiHelper.setNoTokenAPIHost(stub.apiBase);
   return app;
 }
 
@@ -105,7 +86,7 @@ describe('reply handling', () => {
     ['locked account', { locked: true }, '当前用户账号已被锁定，请稍后再试！', 'cancel'],
     ['neither', { result: 'Failed' }, undefined, 'stays'],
   ] as const)('%s', async (_case, answer, message, outcome) => {
-    stub.route = routes({
+    stub.otherwise = routes({
       [SMS_PATH]: { sessionID: 'session-7', expiredTime: 60 },
       [RESET_PATH]: answer,
     });
@@ -129,7 +110,7 @@ describe('reply handling', () => {
   });
 
   test('a failed reset request shows only the gateway message and keeps the entries', async () => {
-    stub.route = () => ({ status: 500 });
+    stub.otherwise = () => ({ status: 500 });
     const { app, ports, dialog } = openDialog();
     fill(dialog, '123456', 'Abcde1!', 'Abcde1!');
     await dialog.setNewPassword();
@@ -141,7 +122,7 @@ describe('reply handling', () => {
   });
 
   test('change mode sends the kept password as the old one', async () => {
-    stub.route = routes({ '/v1/party/users/change': { ErrorMsg: '原密码错误' } });
+    stub.otherwise = routes({ '/v1/party/users/change': { ErrorMsg: '原密码错误' } });
     const app = stubApp();
     app.loginInfo = {
       username: 'demo',
@@ -167,7 +148,7 @@ describe('SMS code and countdown', () => {
   afterEach(() => jest.useRealTimers());
 
   test('counts down once a second, outlives the hiding and gives the link back at 0', async () => {
-    stub.route = routes({ [SMS_PATH]: { sessionID: 's-1', expiredTime: 60 } });
+    stub.otherwise = routes({ [SMS_PATH]: { sessionID: 's-1', expiredTime: 60 } });
     const { dialog } = openDialog({ SMSInterval: 90 });
     // Node's sockets keep their own timers; only the dialog's ticks are faked.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -191,7 +172,7 @@ describe('SMS code and countdown', () => {
   });
 
   test('ends with the dialog', async () => {
-    stub.route = routes({ [SMS_PATH]: { sessionID: 's-1', expiredTime: 60 } });
+    stub.otherwise = routes({ [SMS_PATH]: { sessionID: 's-1', expiredTime: 60 } });
     const { dialog } = openDialog();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await dialog.startCountDownTimer();
@@ -203,7 +184,7 @@ describe('SMS code and countdown', () => {
     ['the reply error message', { errorMessage: '用户不存在' }, '用户不存在'],
     ['the default text', { errorMessage: '  ' }, '当前无法重置密码，请稍后再试！'],
   ])('a reply without sessionID shows %s', async (_case, answer, message) => {
-    stub.route = routes({ [SMS_PATH]: answer });
+    stub.otherwise = routes({ [SMS_PATH]: answer });
     const { app, dialog } = openDialog();
     await dialog.startCountDownTimer();
     expect(app.shown).toEqual([message]);
@@ -224,7 +205,7 @@ describe('against the local peer', () => {
   });
 
   test('a code sent by SMS resets the password, which then signs in', async () => {
-    const app = serviceApp({ origin: peer.configUrl });
+    const app = serviceApp({ configUrl: peer.configUrl });
     const host = await app.ApiHelper.getServerHost('DEMO');
     app.ApiHelper.setNoTokenAPIHost(String(host?.server_host));
     const { ports, dialog } = openDialog({}, app);

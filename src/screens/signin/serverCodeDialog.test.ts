@@ -1,7 +1,7 @@
 // The server-code dialog's rules, against the local peer's config server.
 import type { Peer } from '../../../server/peer';
 import { startTestPeer } from '../../../server/testClient';
-import { gatewayApp, reply, startServer } from '../../net/testKit';
+import { gatewayApp, startStub } from '../../testKit';
 import { createServerCodeDialog } from './serverCodeDialog';
 
 jest.setTimeout(30_000);
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 async function openDialog(stored?: string, configServer = peer.configUrl) {
-  const app = gatewayApp({ configServer });
+  const app = gatewayApp({ configUrl: configServer });
   if (stored !== undefined) app.platform.secureStore.items.set('ServerCode', stored);
   const ports = { confirm: jest.fn(), cancel: jest.fn() };
   const dialog = createServerCodeDialog(app, ports);
@@ -85,9 +85,9 @@ test.each([
 });
 
 test('a reply without a body counts as an unknown code', async () => {
-  const server = await startServer((_request, res) => reply(res, 200));
+  const server = await startStub({ text: '' });
   try {
-    const { app, ports, dialog, stored } = await openDialog(undefined, server.origin);
+    const { app, ports, dialog, stored } = await openDialog(undefined, server.configUrl);
     dialog.onChangeText('DEMO');
     await dialog.setStoredServerCode();
     expect(server.requests.map((r) => r.url)).toEqual(['/serverV3?platform=ios&serverCode=DEMO']);
