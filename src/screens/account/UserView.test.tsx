@@ -2,29 +2,25 @@
 // tiles' taps, the update badge and the range buttons without the permission.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppState } from '../../app/appState';
 import { OverlayHost } from '../../app/OverlayHost';
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import type { RootStackParamList } from '../../navigation/types';
-import { startApp, type Kit } from '../signin/signinTestKit';
+import { stubForFile } from '../../testKit';
+import { screenApp, settle, type ScreenKit } from '../../testKit/screens';
 import UserView from './UserView';
 
+const stub = stubForFile();
 const Stack = createStackNavigator<RootStackParamList>();
 const GRANTED = { id: 'granted' };
-const COUNTS = 'GET /pa/api/v2/workflow/vehicle/insurance/summary';
-const KPI = 'GET /pa/api/desktop/task/attract/kpi';
+const COUNTS = 'GET /v2/workflow/vehicle/insurance/summary';
+const KPI = 'GET /desktop/task/attract/kpi';
 
 function OrderListRoute({ route }: { route: { params?: object } }) {
   return <Text testID="order-list-route">{JSON.stringify(route.params ?? {})}</Text>;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 type Setup = {
@@ -35,9 +31,9 @@ type Setup = {
 };
 
 async function showUserView({ orders = true, figures = true, counts, updatesAvailable }: Setup) {
-  const kit: Kit = startApp();
+  const kit: ScreenKit = screenApp(stub);
   const app: AppState = kit.app;
-  app.ApiHelper.setAPIHost('http://api.test/pa/api', 'token-0123456789');
+  app.ApiHelper.setAPIHost(stub.apiBase, 'token-0123456789');
   app.userInfo = { realName: '陈思远', orgCode: 'DM00', orgAbbrName: '鼎新汽车集团' };
   app.loginInfo = {
     username: 'demo',
@@ -50,9 +46,9 @@ async function showUserView({ orders = true, figures = true, counts, updatesAvai
   app.authAttractBusiness = figures ? GRANTED : undefined;
   app.authAttractRate = figures ? GRANTED : undefined;
   app.updatesAvailable = updatesAvailable ?? false;
-  kit.servers
-    .on(COUNTS, { data: { code: '1', body: counts } })
-    .on(KPI, { data: { summary: { attractAssigned: 3, attractFailed: 1, attractIssued: 2 } } });
+  stub
+    .on(COUNTS, { json: { code: '1', body: counts } })
+    .on(KPI, { json: { summary: { attractAssigned: 3, attractFailed: 1, attractIssued: 2 } } });
   await render(
     <View style={{ flex: 1 }}>
       <NavigationContainer>
@@ -69,7 +65,7 @@ async function showUserView({ orders = true, figures = true, counts, updatesAvai
 }
 
 const block = (id: 'orders-block' | 'figures-block') => within(screen.getByTestId(id));
-const requested = (kit: Kit, route: string) => kit.servers.paths().filter((p) => p === route);
+const requested = (route: string) => stub.routes().filter((p) => p === route);
 
 describe('the "我的订单" block', () => {
   test.each([
@@ -102,8 +98,8 @@ describe('the "我的订单" block', () => {
       noData: true,
     },
   ])('$case', async ({ orders, counts, tiles, noData }) => {
-    const kit = await showUserView({ orders, counts });
-    expect(requested(kit, COUNTS)).toHaveLength(1);
+    await showUserView({ orders, counts });
+    expect(requested(COUNTS)).toHaveLength(1);
     const drawn = block('orders-block')
       .queryAllByTestId(/^order-count-/)
       .map((tile) => tile.props.testID);
@@ -142,12 +138,12 @@ describe('the "绩效统计" block', () => {
   });
 
   test('not permitted: the no-data text, every button grey, and a tap asks nothing', async () => {
-    const kit = await showUserView({ figures: false, counts: {} });
+    await showUserView({ figures: false, counts: {} });
     expect(block('figures-block').getByText('暂无数据')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('figure-range-month'));
     await settle();
     expect(colours()).toEqual(['#A3A3A6', '#A3A3A6', '#A3A3A6']);
-    expect(requested(kit, KPI)).toEqual([]);
+    expect(requested(KPI)).toEqual([]);
   });
 });
 

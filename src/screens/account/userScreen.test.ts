@@ -11,9 +11,9 @@ import {
   startStub,
   until,
   type Answer,
-  type ServiceTestApp,
+  type TestApp,
   type StubServer,
-} from '../../services/testKit';
+} from '../../testKit';
 import {
   createUserScreen,
   orderCountDates,
@@ -37,11 +37,11 @@ function ports(): Recorded {
   };
 }
 
-function screenOn(app: ServiceTestApp, recorded = ports()) {
+function screenOn(app: TestApp, recorded = ports()) {
   return { model: createUserScreen(app, recorded), calls: recorded.calls };
 }
 
-function permitAll(app: ServiceTestApp) {
+function permitAll(app: TestApp) {
   app.authNewBusiness = PERMITTED;
   app.authAttractBusiness = PERMITTED;
   app.authAttractRate = PERMITTED;
@@ -116,7 +116,7 @@ describe('orderCountDates', () => {
 
 describe('against a stub server', () => {
   let stub: StubServer;
-  let app: ServiceTestApp;
+  let app: TestApp;
   let answers: Record<string, Answer>;
 
   // Answers by path prefix; a test may set its own route for the rest of itself.
@@ -133,7 +133,7 @@ describe('against a stub server', () => {
 
   beforeEach(() => {
     stub.requests.length = 0;
-    stub.route = byAnswers;
+    stub.otherwise = byAnswers;
     answers = {};
     app = serviceApp(stub);
     app.serverCode = 'DEMO';
@@ -243,7 +243,7 @@ describe('against a stub server', () => {
     const { model } = screenOn(app);
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    stub.route = async () => {
+    stub.otherwise = async () => {
       const first = stub.requests.length === 1;
       if (first) await held;
       return { json: { summary: { attractAssigned: first ? 1 : 2 } } };
@@ -327,7 +327,7 @@ describe('against the local peer', () => {
   afterAll(() => peer.close());
 
   async function signedIn(username: string, password: string, serverCode = 'DEMO') {
-    const app = serviceApp({ origin: peer.configUrl });
+    const app = serviceApp({ configUrl: peer.configUrl });
     const { versionCode } = app.version;
     const reply = await app.ApiHelper.registerClient(
       username,
