@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { developmentSettings } from '../app/settings';
 import { createApp } from '../app/startup';
 import { fakePlatform } from '../platform/fakePlatform';
 import { AppNavigator, navigationRef } from './AppNavigator';
+import { pathForState, stateForPath } from './linking';
 import { preloadSignedInScreens } from './screens';
 import type { RootStackParamList } from './types';
 
@@ -43,6 +45,64 @@ test('the root stack starts with Login alone and declares every route in order',
     'VCICoverageList',
   ]);
 });
+
+const PUSHED: [keyof RootStackParamList, object | undefined][] = [
+  ['Proposal', { business: 'loadQuotation', quotationNumber: 'Q1', operation: 'view' }],
+  ['H5Document', { doc: 'privacy' }],
+  ['OrderList', { tab: '4', source: 'UserView' }],
+  ['PolicyList', undefined],
+  ['PolicyDetail', { quotationNumber: 'Q1' }],
+  ['VCICoverageList', { title: '商业险', premium: 0, headers: ['a', 'b', 'c'], coverageList: [] }],
+];
+
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigator is not up');
+  return state;
+}
+
+type Shown = { index?: number; routes: { name: string; state?: unknown }[] };
+
+/** The focused route of the root stack, with the tab it shows for a container. */
+function shown(state: Shown): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  const inner = route.name.startsWith('MainContainer')
+    ? (route.state as Shown | undefined)
+    : undefined;
+  return inner ? `${route.name}/${shown(inner)}` : route.name;
+}
+
+test.each(['MainContainerFull', 'MainContainerAPP'] as const)(
+  'in a %s session every screen has an address of its own, which shows it again',
+  async (container) => {
+    await act(async () => navigationRef.dispatch(StackActions.replace(container)));
+    const tabs = rootState().routes[0].state?.routeNames ?? [];
+    expect(tabs.length).toBeGreaterThan(0);
+    const seen = new Map<string, string | undefined>();
+    const check = () => {
+      const state = rootState();
+      const name = shown(state);
+      const path = pathForState(state);
+      expect(path).toMatch(/^\/[a-z]+(\/[A-Za-z0-9]+)*(\?|$)/);
+      expect(seen.get(path) ?? name).toBe(name);
+      seen.set(path, name);
+      // the coverage table is not in its address: that one leads to the container
+      expect(shown(stateForPath(path, container) as Shown)).toBe(
+        name === 'VCICoverageList' ? container : name,
+      );
+    };
+    for (const tab of tabs) {
+      await act(async () => navigationRef.navigate(container, { screen: tab } as never));
+      check();
+    }
+    for (const [name, params] of PUSHED) {
+      await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
+      check();
+      await act(async () => navigationRef.goBack());
+    }
+    expect(seen.size).toBe(tabs.length + PUSHED.length);
+  },
+);
 
 // On iOS the platform default of the swipe-back gesture is on.
 test.each<[keyof RootStackParamList, boolean, object | undefined]>([

@@ -20,6 +20,9 @@ import {
   TabContainerFull,
   VCICoverageListScreen,
 } from './screens';
+import { createLinking } from './linking';
+import { guardSession } from './sessionGuard';
+import { sessionOf } from './sessionOf';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -31,6 +34,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const platformSwipeBack = Platform.OS === 'ios';
 const swipeOff = { gestureEnabled: false };
 const swipeDefault = { gestureEnabled: platformSwipeBack };
+
+// Each screen has its own address in the browser, and the browser's history
+// moves between them. The phone opens no screen from a link.
+const onWeb = Platform.OS === 'web';
+const linking = createLinking(
+  () => sessionOf(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  onWeb,
+);
+const routerGuard = onWeb ? guardSession : undefined;
 
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
@@ -45,10 +57,15 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       documentTitle={documentTitle}
       onReady={() => whenIdle(preloadSignedInScreens)}
     >
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={routerGuard}
+      >
         <Stack.Screen name="Login" component={LoginView} options={swipeOff} />
         <Stack.Screen
           name="MainContainerFull"

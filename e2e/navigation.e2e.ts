@@ -1,0 +1,210 @@
+// The browser's own navigation: every screen has its address, Back and
+// Forward move one screen, a reload or a typed address of a signed-in screen
+// lands on the login screen, with the kept credentials filled in.
+import type { Browser, Page } from 'playwright-core';
+import { byTestId, freshPage, launch, openLogin, resetPeer, shot, type FreshPage } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetPeer();
+});
+
+function text(page: Page, value: string) {
+  return page.getByText(value, { exact: true });
+}
+
+async function visible(page: Page, value: string, timeout = 15000) {
+  await text(page, value).first().waitFor({ state: 'visible', timeout });
+}
+
+async function atPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
+}
+
+/** Reads until the value matches, then judges the last reading. */
+async function until<T>(read: () => Promise<T>, value: T, timeout = 10000) {
+  const end = Date.now() + timeout;
+  let last = await read();
+  while (last !== value && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(value);
+}
+
+async function loginShows(page: Page) {
+  await byTestId(page, 'login-screen').first().waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** The document screen is the one whose route the address names. */
+async function documentShows(page: Page) {
+  await byTestId(page, 'placeholder-screen').first().waitFor({ state: 'visible' });
+}
+
+async function consent(page: Page) {
+  await visible(page, '使用提示');
+  await text(page, '同意').click();
+  await text(page, '使用提示').waitFor({ state: 'detached' });
+}
+
+/** Fresh profile, consent given, signed in as the demo user on the home tab. */
+async function signedIn(): Promise<FreshPage> {
+  const fresh = await freshPage(browser);
+  const { page } = fresh;
+  await openLogin(page);
+  await consent(page);
+  await byTestId(page, 'username-input').fill('demo');
+  await byTestId(page, 'password-input').fill('Demo@2026');
+  await text(page, '登 录').click();
+  await visible(page, '我的');
+  await atPath(page, '/home');
+  return fresh;
+}
+
+test('a document opened from the login screen: Back, Forward and a reload', async () => {
+  const { page, consoleErrors, close } = await freshPage(browser);
+  try {
+    // the login screen has its own address
+    await openLogin(page);
+    await atPath(page, '/login');
+    await consent(page);
+
+    // the agreement row's link opens the privacy policy at its address
+    await text(page, '《隐私政策》').click();
+    await atPath(page, '/document/privacy');
+    await documentShows(page);
+    await shot(page, 'navigation-01-document');
+
+    // Back returns to the login screen, Forward to the document
+    await page.goBack();
+    await atPath(page, '/login');
+    await loginShows(page);
+    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    await page.goForward();
+    await atPath(page, '/document/privacy');
+    await documentShows(page);
+
+    // a reload starts on the login screen again
+    await page.reload();
+    await atPath(page, '/login');
+    await loginShows(page);
+    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('Back from a document opened in the notice reopens the notice', async () => {
+  const { page, close } = await freshPage(browser);
+  try {
+    await openLogin(page);
+    await visible(page, '使用提示');
+    await byTestId(page, 'user-notice').getByText('《用户协议》', { exact: true }).click();
+    await atPath(page, '/document/userAgreement');
+    await documentShows(page);
+    expect(await text(page, '使用提示').count()).toBe(0);
+
+    await page.goBack();
+    await atPath(page, '/login');
+    await visible(page, '使用提示');
+    await shot(page, 'navigation-02-notice-again');
+  } finally {
+    await close();
+  }
+});
+
+test('signed in: tabs have addresses, Back and Forward switch them, a reload signs out', async () => {
+  const { page, consoleErrors, close } = await signedIn();
+  try {
+    // a tab switch is one step of the history
+    await text(page, '我的').click();
+    await atPath(page, '/user');
+    await page.goBack();
+    await atPath(page, '/home');
+    await page.goForward();
+    await atPath(page, '/user');
+    await shot(page, 'navigation-03-user-tab');
+
+    // the session lives in memory: a reload shows the login screen, filled in
+    await page.reload();
+    await atPath(page, '/login');
+    await loginShows(page);
+    await until(() => byTestId(page, 'username-input').inputValue(), 'demo');
+    await until(() => byTestId(page, 'password-input').inputValue(), 'Demo@2026');
+    expect(await text(page, '我的').count()).toBe(0);
+    await shot(page, 'navigation-04-reloaded');
+
+    // Back into the entries of the session before the reload finds the login screen
+    await page.goBack();
+    await loginShows(page);
+    expect(await text(page, '我的').count()).toBe(0);
+    await atPath(page, '/login');
+
+    // and signing in again works from there
+    await text(page, '登 录').click();
+    await atPath(page, '/home');
+    await visible(page, '我的');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('Forward from the home tab into an entry of the signed-out login screen keeps the session', async () => {
+  const { page, close } = await freshPage(browser);
+  try {
+    // a document and back, so that the browser holds a Forward entry of it
+    await openLogin(page);
+    await consent(page);
+    await text(page, '《用户协议》').click();
+    await atPath(page, '/document/userAgreement');
+    await page.goBack();
+    await atPath(page, '/login');
+
+    // signing in takes the place of the login screen's entry
+    await byTestId(page, 'username-input').fill('demo');
+    await byTestId(page, 'password-input').fill('Demo@2026');
+    await text(page, '登 录').click();
+    await atPath(page, '/home');
+    await visible(page, '我的');
+
+    // Forward would show the document over the login screen: the home tab stays
+    await page.goForward();
+    await atPath(page, '/home');
+    await visible(page, '我的');
+    expect(await byTestId(page, 'login-screen').count()).toBe(0);
+    await shot(page, 'navigation-05-forward-refused');
+  } finally {
+    await close();
+  }
+});
+
+test.each([
+  '/home',
+  '/user',
+  '/orders',
+  '/policies/Q1',
+  '/coverage',
+  '/document/privacy',
+  '/nowhere',
+])('the address %s in a fresh profile lands on the login screen', async (path) => {
+  const { page, close } = await freshPage(browser);
+  try {
+    await page.goto(path);
+    await loginShows(page);
+    await atPath(page, '/login');
+    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+  } finally {
+    await close();
+  }
+});
