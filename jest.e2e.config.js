@@ -5,8 +5,9 @@ module.exports = {
   testEnvironment: 'node',
   transform: {
     '^.+\\.[jt]sx?$': 'babel-jest',
-    // The journeys launch Chromium with the flags of the shared browser module.
-    '/scripts/chromium\\.mjs$': 'babel-jest',
+    // The journeys launch Chromium with the flags of the shared browser module,
+    // and serve folders of their own with the static server.
+    '/scripts/(chromium|serveWeb)\\.mjs$': 'babel-jest',
   },
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.mjs',

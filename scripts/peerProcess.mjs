@@ -22,7 +22,7 @@ export function peerAvailable() {
 /**
  * Starts the peer in a child process. Resolves to the peer's addresses plus
  * close(); rejects with the child's output when it cannot start.
- * `onOutput(line)` receives the peer's own console lines.
+ * `onOutput(line)` receives the peer's own console lines once it is up.
  */
 export function startPeerProcess(options = {}, { onOutput = () => {} } = {}) {
   return new Promise((ok, fail) => {
@@ -71,8 +71,10 @@ export function startPeerProcess(options = {}, { onOutput = () => {} } = {}) {
         });
         return;
       }
+      // Until the peer is up its output only explains a failure to start, and
+      // goes into that error: a taken port is then one line, not a stack trace.
       if (!started) early += line + '\n';
-      onOutput(line);
+      else onOutput(line);
     };
     lines(child.stdout, onLine);
     lines(child.stderr, onLine);

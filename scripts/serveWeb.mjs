@@ -3,8 +3,7 @@
 //   node scripts/serveWeb.mjs [folder]     (PORT, default 8080; HOST, default 127.0.0.1)
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -42,6 +41,21 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+const NOT_READY_RETRY_SECONDS = 2;
+const NOT_READY_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="${NOT_READY_RETRY_SECONDS}">
+<title>Quorlane is starting</title>
+</head>
+<body style="font-family: sans-serif; margin: 2em; color: #333">
+<p>The web build is not ready yet. This page loads the app by itself once it is.</p>
+</body>
+</html>
+`;
+
 /**
  * Serves `dir` (a folder, or a function giving the folder at request time, so a
  * caller may start listening before the export is ready).
@@ -78,8 +92,15 @@ export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = t
     }
     const rootDir = rootOf();
     if (!rootDir) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '2' });
-      res.end('The web build is not ready yet\n');
+      // A browser that opens the address early gets a page that asks again
+      // until the app is there; scripts and files get the plain answer.
+      const page = /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+      res.writeHead(503, {
+        'Content-Type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
+        'Retry-After': String(NOT_READY_RETRY_SECONDS),
+        'Cache-Control': 'no-store',
+      });
+      res.end(page ? NOT_READY_PAGE : 'The web build is not ready yet\n');
       return;
     }
     const root = resolve(rootDir);
@@ -178,4 +199,6 @@ async function main() {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();
+// Run as a program, not imported (the journeys load this module through Babel,
+// where import.meta is not there).
+if (basename(process.argv[1] ?? '') === 'serveWeb.mjs') void main();
