@@ -2,7 +2,16 @@
 // Forward move one screen, a reload or a typed address of a signed-in screen
 // lands on the login screen, with the kept credentials filled in.
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, freshPage, launch, openLogin, resetPeer, shot, type FreshPage } from './support';
+import {
+  byTestId,
+  expectAccessible,
+  freshPage,
+  launch,
+  openLogin,
+  resetPeer,
+  shot,
+  type FreshPage,
+} from './support';
 
 let browser: Browser;
 
@@ -83,6 +92,7 @@ test('a document opened from the login screen: Back, Forward and a reload', asyn
     await atPath(page, '/document/privacy');
     await documentShows(page);
     await shot(page, 'navigation-01-document');
+    await expectAccessible(page, 'document (from the login screen)');
 
     // Back returns to the login screen, Forward to the document
     await page.goBack();
@@ -118,6 +128,7 @@ test('Back from a document opened in the notice reopens the notice', async () =>
     await atPath(page, '/login');
     await visible(page, '使用提示');
     await shot(page, 'navigation-02-notice-again');
+    await expectAccessible(page, 'agreement notice (back from a document)');
   } finally {
     await close();
   }
@@ -134,6 +145,7 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
     await page.goForward();
     await atPath(page, '/user');
     await shot(page, 'navigation-03-user-tab');
+    await expectAccessible(page, 'user tab (after Back and Forward)');
 
     // the session lives in memory: a reload shows the login screen, filled in
     await page.reload();
@@ -143,6 +155,7 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
     await until(() => byTestId(page, 'password-input').inputValue(), 'Demo@2026');
     expect(await text(page, '我的').count()).toBe(0);
     await shot(page, 'navigation-04-reloaded');
+    await expectAccessible(page, 'login screen (after a reload)');
 
     // Back into the entries of the session before the reload finds the login screen
     await page.goBack();
@@ -184,6 +197,7 @@ test('Forward from the home tab into an entry of the signed-out login screen kee
     await visible(page, '我的');
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
     await shot(page, 'navigation-05-forward-refused');
+    await expectAccessible(page, 'home tab (Forward refused)');
   } finally {
     await close();
   }
@@ -204,6 +218,7 @@ test.each([
     await loginShows(page);
     await atPath(page, '/login');
     expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    await expectAccessible(page, `login screen (from ${path})`);
   } finally {
     await close();
   }

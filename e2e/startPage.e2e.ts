@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb.mjs';
-import { launch, PHONE, shot } from './support';
+import { expectAccessible, launch, PHONE, shot } from './support';
 
 let browser: Browser;
 
@@ -31,6 +31,7 @@ test('the waiting page turns into the app once the build is there', async () => 
     expect(first?.status()).toBe(503);
     await page.getByText('The web build is not ready yet', { exact: false }).waitFor();
     await shot(page, 'start-01-not-ready');
+    await expectAccessible(page, 'waiting page of npm start');
 
     // the build arrives: the page shows it without a hand on the browser
     ready = folder;

@@ -42,16 +42,29 @@ const COMPRESSIBLE = new Set([
 ]);
 
 const NOT_READY_RETRY_SECONDS = 2;
+// Asks for its own address again every second and loads it once the answer is
+// no longer "not ready" (a script rather than a timed refresh of the page,
+// which would also reload it under someone reading it).
 const NOT_READY_PAGE = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="refresh" content="${NOT_READY_RETRY_SECONDS}">
 <title>Quorlane is starting</title>
 </head>
 <body style="font-family: sans-serif; margin: 2em; color: #333">
+<main>
+<h1 style="font-size: 1.25em">Quorlane is starting</h1>
 <p>The web build is not ready yet. This page loads the app by itself once it is.</p>
+</main>
+<script>
+(function ask() {
+  fetch(location.href, { method: 'HEAD', cache: 'no-store' })
+    .then(function (res) { if (res.status !== 503) location.reload(); else setTimeout(ask, 1000); })
+    .catch(function () { setTimeout(ask, 1000); });
+})();
+</script>
+<noscript><p>Reload the page in a moment.</p></noscript>
 </body>
 </html>
 `;
