@@ -54,9 +54,15 @@ async function loginShows(page: Page) {
   await byTestId(page, 'login-screen').first().waitFor({ state: 'visible', timeout: 30000 });
 }
 
-/** The document screen is the one whose route the address names. */
-async function documentShows(page: Page) {
-  await byTestId(page, 'placeholder-screen').first().waitFor({ state: 'visible' });
+// The document screen draws the placeholder for now, as does the home tab,
+// which stays in the page under the other tabs: journeys count placeholders.
+function placeholders(page: Page) {
+  return byTestId(page, 'placeholder-screen').count();
+}
+
+/** The document shows: one placeholder more than `below` has. */
+async function documentShows(page: Page, below = 0) {
+  await until(() => placeholders(page), below + 1);
 }
 
 async function consent(page: Page) {
@@ -74,7 +80,7 @@ async function signedIn(): Promise<FreshPage> {
   await byTestId(page, 'username-input').fill('demo');
   await byTestId(page, 'password-input').fill('Demo@2026');
   await text(page, '登 录').click();
-  await visible(page, '我的');
+  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
   await atPath(page, '/home');
   return fresh;
 }
@@ -98,7 +104,7 @@ test('a document opened from the login screen: Back, Forward and a reload', asyn
     await page.goBack();
     await atPath(page, '/login');
     await loginShows(page);
-    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    await until(() => placeholders(page), 0);
     await page.goForward();
     await atPath(page, '/document/privacy');
     await documentShows(page);
@@ -107,7 +113,7 @@ test('a document opened from the login screen: Back, Forward and a reload', asyn
     await page.reload();
     await atPath(page, '/login');
     await loginShows(page);
-    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    await until(() => placeholders(page), 0);
     expect(consoleErrors).toEqual([]);
   } finally {
     await close();
@@ -173,6 +179,73 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
   }
 });
 
+test('signed in: Back from a document opened on the user page returns to it, Forward opens it again', async () => {
+  const { page, consoleErrors, close } = await signedIn();
+  try {
+    await byTestId(page, 'tab-User').click();
+    await atPath(page, '/user');
+    await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+    const tabs = await placeholders(page);
+
+    // the agreement row pushes the document at its address
+    await byTestId(page, 'row-agreement').click();
+    await atPath(page, '/document/userAgreement');
+    await documentShows(page, tabs);
+    await expectAccessible(page, 'document (from the user page)');
+
+    // Back returns to the user tab, Forward to the document
+    await page.goBack();
+    await atPath(page, '/user');
+    await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+    await until(() => placeholders(page), tabs);
+    await page.goForward();
+    await atPath(page, '/document/userAgreement');
+    await documentShows(page, tabs);
+    await page.goBack();
+    await atPath(page, '/user');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('after sign-out, Back and Forward into the session find the login screen', async () => {
+  const { page, close } = await signedIn();
+  try {
+    // the home tab and the user tab are two entries of the history
+    await byTestId(page, 'tab-User').click();
+    await atPath(page, '/user');
+    await byTestId(page, 'row-logout').click();
+    await visible(page, '是否退出当前登录');
+    await byTestId(page, 'dialog-confirm').click();
+    await atPath(page, '/login');
+    await loginShows(page);
+
+    // Back would be the home tab of the ended session
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await loginShows(page);
+    await atPath(page, '/login');
+    expect(await byTestId(page, 'tab-User').count()).toBe(0);
+    await shot(page, 'navigation-06-back-after-sign-out');
+    await expectAccessible(page, 'login screen (Back after sign-out)');
+
+    // and so would Forward
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await loginShows(page);
+    expect(await byTestId(page, 'tab-User').count()).toBe(0);
+
+    // signing in again still works
+    await byTestId(page, 'password-input').fill('Demo@2026');
+    await text(page, '登 录').click();
+    await atPath(page, '/home');
+    await byTestId(page, 'tab-User').waitFor({ state: 'visible' });
+  } finally {
+    await close();
+  }
+});
+
 test('Forward from the home tab into an entry of the signed-out login screen keeps the session', async () => {
   const { page, close } = await freshPage(browser);
   try {
@@ -217,7 +290,7 @@ test.each([
     await page.goto(path);
     await loginShows(page);
     await atPath(page, '/login');
-    expect(await byTestId(page, 'placeholder-screen').count()).toBe(0);
+    await until(() => placeholders(page), 0);
     await expectAccessible(page, `login screen (from ${path})`);
   } finally {
     await close();
