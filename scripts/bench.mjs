@@ -1,5 +1,7 @@
-// `npm run bench`: how the web build of the app compares with a blank Expo app
-// built by the same toolchain in the same run. A benchmark, not a test: it
+// `npm run bench`: how the web build of the app compares with two reference
+// apps built by the same toolchain in the same run: a blank Expo app, and one
+// with the navigation container, the JS stack and one text screen (the least
+// an app with our root stack needs). A benchmark, not a test: it
 // prints figures and the goals they are judged against, and fails only when
 // it cannot measure.
 //
@@ -18,11 +20,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Buffer } from 'node:buffer';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { entryWeights } from './bundleWeight.mjs';
+import { entryScripts, entryWeights } from './bundleWeight.mjs';
 import { CHROMIUM_FLAGS, requireChromium } from './chromium.mjs';
 import { peerAvailable, startPeerProcess } from './peerProcess.mjs';
 import { serveWeb } from './serveWeb.mjs';
@@ -30,7 +32,6 @@ import { ensureWebExport, peerSettings, repoRoot } from './webExport.mjs';
 
 const benchRoot = join(repoRoot, '.bench');
 const PHONE = { width: 390, height: 844 };
-const GOALS = { gzip: 1.6, load: 1.3 };
 
 function parseRuns(argv) {
   const i = argv.indexOf('--runs');
@@ -57,7 +58,7 @@ export function percentile(values, p) {
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
 }
 
-// ---------- the blank app, built beside ours ----------
+// ---------- the reference apps, built beside ours ----------
 
 const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
@@ -81,16 +82,94 @@ const styles = StyleSheet.create({
 });
 `;
 
-const BLANK_INDEX = `import { registerRootComponent } from 'expo';
+// The least an app with our root stack needs: the container, the JS stack and
+// one text screen.
+const NAV_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+const Stack = createStackNavigator();
+
+function HomeScreen() {
+  return (
+    <View style={styles.container} testID="nav-screen">
+      <Text>Home</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`;
+
+const REFERENCE_INDEX = `import { registerRootComponent } from 'expo';
 
 import App from './App';
 
 registerRootComponent(App);
 `;
 
-/** A blank Expo app (the SDK's template) that uses this repo's node_modules. */
-function writeBlankProject() {
-  const dir = join(benchRoot, 'blank-project');
+const EXPO_DEPS = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+
+/**
+ * The reference apps, each an Expo SDK template app on this repo's
+ * node_modules. The navigation app also gets our Metro config and the module
+ * it redirects to, so that it pays for the stack what our app pays and no more.
+ */
+export const REFERENCES = [
+  {
+    key: 'blank',
+    label: 'blank Expo app',
+    firstScreen: '[data-testid="blank-screen"]',
+    goals: { gzip: 1.6, load: 1.3 },
+    deps: EXPO_DEPS,
+    files: { 'App.tsx': BLANK_APP },
+  },
+  {
+    key: 'nav',
+    label: 'navigation reference app',
+    firstScreen: '[data-testid="nav-screen"]',
+    goals: { gzip: 1.25, load: 1.25 },
+    deps: [
+      ...EXPO_DEPS,
+      '@react-navigation/native',
+      '@react-navigation/stack',
+      'react-native-gesture-handler',
+      'react-native-safe-area-context',
+      'react-native-screens',
+    ],
+    files: { 'App.tsx': NAV_APP },
+    copied: ['metro.config.js', 'src/navigation/web/interactionManager.ts'],
+  },
+];
+
+/** Writes one reference app under .bench/<key>-project and returns its folder. */
+function writeReferenceProject(ref) {
+  const dir = join(benchRoot, `${ref.key}-project`);
   mkdirSync(dir, { recursive: true });
   const ours = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
   const pick = (names) =>
@@ -98,41 +177,35 @@ function writeBlankProject() {
   const files = {
     'package.json': JSON.stringify(
       {
-        name: 'blank-bench',
+        name: `${ref.key}-bench`,
         version: '1.0.0',
         main: 'index.ts',
         private: true,
-        dependencies: pick([
-          'expo',
-          'expo-status-bar',
-          'react',
-          'react-dom',
-          'react-native',
-          'react-native-web',
-          '@expo/metro-runtime',
-        ]),
+        dependencies: pick(ref.deps),
       },
       null,
       2,
     ),
     'app.json': JSON.stringify(
-      { expo: { name: 'blank', slug: 'blank', version: '1.0.0' } },
+      { expo: { name: ref.key, slug: ref.key, version: '1.0.0' } },
       null,
       2,
     ),
-    'index.ts': BLANK_INDEX,
-    'App.tsx': BLANK_APP,
+    'index.ts': REFERENCE_INDEX,
     'babel.config.js': readFileSync(join(repoRoot, 'babel.config.js'), 'utf8'),
     'tsconfig.json': JSON.stringify(
       { extends: 'expo/tsconfig.base', compilerOptions: { strict: true } },
       null,
       2,
     ),
-    // Same toolchain, same fingerprint: a new lockfile rebuilds the blank app too.
+    // Same toolchain, same fingerprint: a new lockfile rebuilds the references too.
     'package-lock.json': readFileSync(join(repoRoot, 'package-lock.json')),
+    ...Object.fromEntries((ref.copied ?? []).map((f) => [f, readFileSync(join(repoRoot, f))])),
+    ...ref.files,
   };
   for (const [name, content] of Object.entries(files)) {
     const file = join(dir, name);
+    mkdirSync(dirname(file), { recursive: true });
     if (!existsSync(file) || !readFileSync(file).equals(Buffer.from(content)))
       writeFileSync(file, content);
   }
@@ -142,22 +215,6 @@ function writeBlankProject() {
 }
 
 // ---------- measuring ----------
-
-/** The scripts index.html loads up front, with their bytes raw and after gzip. */
-export function entryScripts(exportDir) {
-  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of srcs) {
-    const body = readFileSync(
-      join(exportDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0])),
-    );
-    raw += body.length;
-    gzip += gzipSync(body).length;
-  }
-  return { files: srcs, raw, gzip };
-}
 
 function allScripts(exportDir) {
   let gzip = 0;
@@ -256,39 +313,53 @@ function goalText(v) {
 const coldLoad = {
   name: 'first screen',
   async run(ctx) {
-    const { app, blank, runs, browser } = ctx;
-    const appBytes = entryScripts(app.dir);
-    const blankBytes = entryScripts(blank.dir);
-    const verdicts = [verdict('entry JS after gzip', appBytes.gzip / blankBytes.gzip, GOALS.gzip)];
+    const { app, references, runs, browser } = ctx;
+    const targets = [app, ...references];
+    const bytes = targets.map((t) => entryScripts(t.dir));
+    const verdicts = [];
+    // One row: the app's figure, then each reference's figure and the ratio to it.
+    const row = (label, values, goalOf) => {
+      const cells = [label, values[0].text];
+      references.forEach((ref, i) => {
+        const ratio = values[0].n / values[i + 1].n;
+        cells.push(values[i + 1].text, ratioText(ratio));
+        const goal = goalOf?.(ref);
+        if (goal === undefined) cells.push('');
+        else {
+          const v = verdict(`${label} vs ${ref.label}`, ratio, goal);
+          verdicts.push(v);
+          cells.push(goalText(v));
+        }
+      });
+      return cells;
+    };
+    const size = (n) => ({ n, text: kb(n) });
     const rows = [
-      [
+      row(
         'entry JS',
-        kb(appBytes.raw),
-        kb(blankBytes.raw),
-        ratioText(appBytes.raw / blankBytes.raw),
-        '',
-      ],
-      [
+        bytes.map((b) => size(b.raw)),
+      ),
+      row(
         'entry JS after gzip',
-        kb(appBytes.gzip),
-        kb(blankBytes.gzip),
-        ratioText(verdicts[0].ratio),
-        goalText(verdicts[0]),
-      ],
-      ['all JS after gzip', kb(allScripts(app.dir)), kb(allScripts(blank.dir)), '', ''],
+        bytes.map((b) => size(b.gzip)),
+        (ref) => ref.goals.gzip,
+      ),
+      row(
+        'all JS after gzip',
+        targets.map((t) => size(allScripts(t.dir))),
+      ),
     ];
 
     for (const rate of [1, 4]) {
-      const times = { app: [], blank: [] };
+      const times = targets.map(() => []);
       // One warm-up each, so the servers' gzip caches are filled before timing.
-      await coldLoadOnce(browser, app.url, app.firstScreen, 1);
-      await coldLoadOnce(browser, blank.url, blank.firstScreen, 1);
+      for (const t of targets) await coldLoadOnce(browser, t.url, t.firstScreen, 1);
       for (let i = 0; i < runs; i += 1) {
-        // Alternate the order so that drift in the machine's load hits both alike.
-        const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-        for (const which of order) {
-          const target = which === 'app' ? app : blank;
-          times[which].push(await coldLoadOnce(browser, target.url, target.firstScreen, rate));
+        // Rotate the order so that drift in the machine's load hits all alike.
+        for (let k = 0; k < targets.length; k += 1) {
+          const which = (i + k) % targets.length;
+          const t = targets[which];
+          times[which].push(await coldLoadOnce(browser, t.url, t.firstScreen, rate));
         }
       }
       const speed = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
@@ -296,22 +367,22 @@ const coldLoad = {
         ['median', median],
         ['p90', (v) => percentile(v, 90)],
       ]) {
-        const a = fn(times.app);
-        const b = fn(times.blank);
-        const v = verdict(`cold load ${stat}, ${speed}`, a / b, GOALS.load);
-        if (stat === 'median') verdicts.push(v);
-        rows.push([
-          `cold load ${stat}, ${speed}`,
-          ms(a),
-          ms(b),
-          ratioText(v.ratio),
-          stat === 'median' ? goalText(v) : '',
-        ]);
+        const values = times.map((list) => {
+          const n = fn(list);
+          return { n, text: ms(n) };
+        });
+        rows.push(
+          row(
+            `cold load ${stat}, ${speed}`,
+            values,
+            stat === 'median' ? (ref) => ref.goals.load : undefined,
+          ),
+        );
       }
     }
     printTable(
       `First screen: ${runs} fresh browser contexts per figure, viewport ${PHONE.width}x${PHONE.height}`,
-      ['', 'app', 'blank', 'app/blank', 'goal'],
+      ['', 'app', ...references.flatMap((r) => [r.key, `app/${r.key}`, 'goal'])],
       rows,
     );
     return verdicts;
@@ -337,7 +408,8 @@ async function extraJourneys() {
  * What a journey gets:
  *   browser       the launched Chromium (playwright-core Browser)
  *   runs          how many fresh runs each figure takes
- *   app, blank    { url, dir, firstScreen (CSS selector) } of the two served exports
+ *   app           { url, dir, firstScreen (CSS selector) } of the served export of the app
+ *   references    the same for each reference app, with its key, label and goals
  *   peer          the local peer's addresses (configUrl, apiOrigin, apiBase, ...) or undefined;
  *                 started with its test controls on
  *   newContext()  a fresh browser context at phone size
@@ -354,7 +426,11 @@ function makeContext(base) {
   };
 }
 
-/** The biggest parts of the app's entry scripts, from an export with source maps. */
+/**
+ * What the app's entry scripts are made of beside the navigation reference's,
+ * from exports with source maps: the parts the app carries beyond the
+ * reference come first.
+ */
 async function why() {
   const dir = await ensureWebExport({
     outRoot: join(benchRoot, 'why'),
@@ -362,20 +438,34 @@ async function why() {
     keep: 1,
     sourceMaps: true,
   });
+  const nav = REFERENCES.find((r) => r.key === 'nav');
+  const navDir = await ensureWebExport({
+    projectRoot: writeReferenceProject(nav),
+    outRoot: join(benchRoot, 'why-nav'),
+    label: `${nav.label} with source maps`,
+    keep: 1,
+    sourceMaps: true,
+  });
   const { files, raw, gzip } = entryScripts(dir);
   const weights = entryWeights(dir, files);
+  const navScripts = entryScripts(navDir);
+  const navWeights = new Map(entryWeights(navDir, navScripts.files));
   const total = weights.reduce((sum, [, n]) => sum + n, 0);
   const rows = weights
+    .map(([owner, n]) => ({ owner, n, ref: navWeights.get(owner) ?? 0 }))
+    .sort((a, b) => b.n - b.ref - (a.n - a.ref))
     .slice(0, 30)
-    .map(([owner, n]) => [
+    .map(({ owner, n, ref }) => [
       owner,
       kb(n),
-      `${((100 * n) / total).toFixed(1)} %`,
       `~${kb((gzip * n) / total)}`,
+      ref ? kb(ref) : '',
+      kb(n - ref),
     ]);
   printTable(
-    `Entry scripts of the app: ${kb(raw)} minified, ${kb(gzip)} after gzip (${files.length} files)`,
-    ['package or folder', 'minified', 'share', 'gzip (by share)'],
+    `Entry scripts of the app: ${kb(raw)} minified, ${kb(gzip)} after gzip (${files.length} files);` +
+      ` ${nav.label}: ${kb(navScripts.raw)} minified, ${kb(navScripts.gzip)} after gzip`,
+    ['package or folder', 'app minified', 'gzip (by share)', 'reference minified', 'app beyond it'],
     rows,
   );
 }
@@ -387,11 +477,15 @@ async function main() {
   const started = [];
   try {
     let appDir;
-    let blankDir;
     const appWeb = await serveWeb({ dir: () => appDir, port: 0 });
     started.push(appWeb);
-    const blankWeb = await serveWeb({ dir: () => blankDir, port: 0 });
-    started.push(blankWeb);
+    const references = [];
+    for (const ref of REFERENCES) {
+      const served = { ...ref, dir: undefined };
+      const web = await serveWeb({ dir: () => served.dir, port: 0 });
+      started.push(web);
+      references.push(Object.assign(served, { url: web.url }));
+    }
 
     let peer;
     if (peerAvailable()) {
@@ -418,13 +512,15 @@ async function main() {
       log,
       keep: 2,
     });
-    blankDir = await ensureWebExport({
-      projectRoot: writeBlankProject(),
-      outRoot: join(benchRoot, 'blank'),
-      label: 'blank Expo app',
-      log,
-      keep: 2,
-    });
+    for (const ref of references) {
+      ref.dir = await ensureWebExport({
+        projectRoot: writeReferenceProject(ref),
+        outRoot: join(benchRoot, ref.key),
+        label: ref.label,
+        log,
+        keep: 2,
+      });
+    }
 
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
     started.push({ close: () => browser.close() });
@@ -433,7 +529,7 @@ async function main() {
       runs,
       peer,
       app: { url: appWeb.url, dir: appDir, firstScreen: '[data-testid="login-screen"]' },
-      blank: { url: blankWeb.url, dir: blankDir, firstScreen: '[data-testid="blank-screen"]' },
+      references,
     });
 
     const journeys = [coldLoad, ...(await extraJourneys())];

@@ -1,7 +1,27 @@
-// What the entry scripts of a web export are made of: minified bytes per npm
-// package (or per folder of our own sources), read from the source maps.
+// The entry scripts of a web export (those index.html loads up front, not the
+// chunks loaded on demand): their bytes, and what they are made of, minified
+// bytes per npm package (or per folder of our own sources) from the source maps.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function scriptFile(exportDir, src) {
+  return join(exportDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
+}
+
+/** The scripts index.html loads up front, with their bytes raw and after gzip. */
+export function entryScripts(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of srcs) {
+    const body = readFileSync(scriptFile(exportDir, src));
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { files: srcs, raw, gzip };
+}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
@@ -81,7 +101,7 @@ export function weighByMap(code, map, into = new Map()) {
 export function entryWeights(exportDir, scripts) {
   const weights = new Map();
   for (const src of scripts) {
-    const file = join(exportDir, decodeURIComponent(src.replace(/^\//, '').split('?')[0]));
+    const file = scriptFile(exportDir, src);
     const code = readFileSync(file, 'utf8');
     let map;
     try {

@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed"
-// over all runners: the type check and the lint count as one test each, the
-// Jest projects and the browser journeys by their own test counts.
+// over all runners: the type check, the lint and the entry budget count as one
+// test each, the Jest projects and the browser journeys by their own test counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -60,6 +60,8 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 jestRun('jest', ['--ci']);
 if (existsSync(join(root, 'jest.e2e.config.js'))) {
   jestRun('e2e', ['--ci', '-c', 'jest.e2e.config.js', '--runInBand']);
+  // Over the web export the journeys have just made.
+  step('entry budget', 'node', ['scripts/entryBudget.mjs']);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -97,7 +97,8 @@ export function peerSettings(peer) {
   };
 }
 
-function newestFirst(dir) {
+/** The finished export folders of `dir`, newest first. */
+export function newestFirst(dir) {
   if (!existsSync(dir)) return [];
   return (
     readdirSync(dir)
