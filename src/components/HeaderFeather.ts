@@ -1,7 +1,6 @@
 // The four Feather glyphs the header bar draws, as an icon set of their own.
-// Feather's own icon set carries the map of all its glyph names, and the
-// header bar shares the controls index with the login screen, which draws no
-// Feather icon: this keeps that map out of the first screen's script. Same
+// Feather's own icon set carries the map of all its glyph names, which would
+// go wherever the header bar goes, the first screen's script included. Same
 // font file and family name as the full set, so both can be used side by side.
 import createIconSet from '@expo/vector-icons/createIconSet';
 

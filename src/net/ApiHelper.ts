@@ -1,16 +1,12 @@
 // The single gateway to the config server and the tenant's API server: three
 // HTTP clients, the token step, the reply check, one error policy for every
 // failed request, and the client registration with its silent renewal.
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import type { AppState } from '../app/appState';
+import { loadOnce } from '../app/loadOnce';
 import { isRecord } from '../app/records';
+import { loadAxios } from './loadAxios';
 import {
   createEndpoints,
   DEFAULT_TIMEOUT_MS,
@@ -94,6 +90,11 @@ function isSuccessStatus(status: number): boolean {
   return status === 200 || (status >= 300 && status <= 307);
 }
 
+// axios's own test, which needs the library at hand.
+function isAxiosError(error: unknown): error is AxiosError {
+  return isRecord(error) && error.isAxiosError === true;
+}
+
 function isTimeout(code: string | undefined): boolean {
   return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
 }
@@ -105,6 +106,9 @@ function pathOnly(path: string | undefined): string {
 
 function noop(): void {}
 
+/** One HTTP client, made when first asked for. */
+type Client = () => Promise<AxiosInstance>;
+
 export function createApiHelper(app: AppState): ApiHelper {
   const platformWord: PlatformWord = app.platform.os === 'ios' ? 'ios' : 'android';
   const endpoints = createEndpoints({
@@ -114,8 +118,8 @@ export function createApiHelper(app: AppState): ApiHelper {
 
   let token = '';
   let apiBaseURL = '';
-  let apiClient: AxiosInstance | undefined;
-  let noTokenClient: AxiosInstance | undefined;
+  let apiClient: Client | undefined;
+  let noTokenClient: Client | undefined;
 
   // Re-registration bookkeeping: one attempt at a time, and a 401 to a request
   // sent before the last attempt settled is already answered by that attempt.
@@ -177,11 +181,8 @@ export function createApiHelper(app: AppState): ApiHelper {
     void helper.tryLogin();
   };
 
-  const errorPolicy = async (error: unknown): Promise<undefined> => {
-    const failure = isAxiosError(error) ? error : undefined;
-    const tag = failure?.config?.gateway;
-    const response = failure?.response;
-
+  // Asks whether the device is online, and tells the user when it is not.
+  const checkOnline = async (): Promise<boolean> => {
     let online = true;
     try {
       online = await app.platform.connectivity.isConnected();
@@ -189,6 +190,15 @@ export function createApiHelper(app: AppState): ApiHelper {
       // Without an answer the reply decides, as when online.
     }
     if (!online) app.prompt(MESSAGE_OFFLINE);
+    return online;
+  };
+
+  const errorPolicy = async (error: unknown): Promise<undefined> => {
+    const failure = isAxiosError(error) ? error : undefined;
+    const tag = failure?.config?.gateway;
+    const response = failure?.response;
+
+    const online = await checkOnline();
 
     if (!online || !response) {
       if (!response && !failure?.request) {
@@ -216,25 +226,36 @@ export function createApiHelper(app: AppState): ApiHelper {
     return undefined;
   };
 
-  const createClient = (baseURL: string, withToken: boolean): AxiosInstance => {
-    const client = create({
-      baseURL,
-      timeout: DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' },
-      responseType: 'json',
-      // 201-299 reach the reply check, which fails them; the rest go to the error policy.
-      validateStatus: (status) => status >= 200 && status <= 307,
+  // A client is made on its first request, once axios has loaded.
+  const createClient = (baseURL: string, withToken: boolean): Client =>
+    loadOnce(async () => {
+      const { create } = await loadAxios();
+      const client = create({
+        baseURL,
+        timeout: DEFAULT_TIMEOUT_MS,
+        headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' },
+        responseType: 'json',
+        // 201-299 reach the reply check, which fails them; the rest go to the error policy.
+        validateStatus: (status) => status >= 200 && status <= 307,
+      });
+      if (withToken) client.interceptors.request.use(tokenStep);
+      client.interceptors.request.use(stamp);
+      client.interceptors.response.use(replyCheck, errorPolicy);
+      return client;
     });
-    if (withToken) client.interceptors.request.use(tokenStep);
-    client.interceptors.request.use(stamp);
-    client.interceptors.response.use(replyCheck, errorPolicy);
-    return client;
-  };
 
   const configClient = createClient(app.CONFIG_Server, false);
 
-  const clientFor = (name: ClientName): AxiosInstance | undefined =>
+  const clientFor = (name: ClientName): Client | undefined =>
     name === 'config' ? configClient : name === 'api' ? apiClient : noTokenClient;
+
+  // In the browser axios comes in a script of its own. When it cannot be
+  // fetched the request ends as one that got no answer.
+  const unanswered = async (): Promise<undefined> => {
+    await checkOnline();
+    app.closeLoading();
+    return undefined;
+  };
 
   async function send<R>(call: Call<R>, reRegistration = false): Promise<R | undefined> {
     const client = clientFor(call.client);
@@ -245,7 +266,13 @@ export function createApiHelper(app: AppState): ApiHelper {
     if (hasDotSegment(call.path)) {
       throw new GatewayError(`Request could not be sent: ${pathOnly(call.path)}`);
     }
-    const response = (await client.request({
+    let instance: AxiosInstance;
+    try {
+      instance = await client();
+    } catch {
+      return unanswered();
+    }
+    const response = (await instance.request({
       method: call.method,
       url: call.path,
       data: call.body,

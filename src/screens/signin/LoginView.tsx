@@ -1,6 +1,5 @@
 // The login screen: settles the server code and the consent when first shown,
 // takes the user name and password, and starts the sign-in run.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
@@ -10,17 +9,24 @@ import { useScreenModel } from '../../app/screenModel';
 import type { RootNavigation } from '../../navigation/types';
 import { Button } from '../../components/Button';
 import { Dialog } from '../../components/Dialog';
+import { lazyPart } from '../../components/lazyPart';
 import { TouchArea } from '../../components/TouchArea';
 import { createLoginScreen } from './loginScreen';
 import { LINK_COLOR } from './linkColor';
+import { LoginFontAwesome as FontAwesome } from './LoginFontAwesome';
 import PasswordDialog from './PasswordDialog';
 import ServerCodeDialog from './ServerCodeDialog';
-import UserNoticeDialog from './UserNoticeDialog';
 
 const appNameImage = require('../../assets/images/appName.png');
 const logoImage = require('../../assets/images/logo.png');
 
 const SMS_INTERVAL_SECONDS = 600;
+
+// The consent notice, which the first drawing leaves hidden, loads right after
+// it. The other dialogs stay: the server code dialog reads the stored code once,
+// when created, and the user page shares the password dialog (code that two
+// lazily loaded modules share is loaded up front anyway).
+const UserNoticeDialog = lazyPart(() => import('./UserNoticeDialog'));
 
 export default function LoginView() {
   const navigation = useNavigation<RootNavigation>();
