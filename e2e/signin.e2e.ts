@@ -78,12 +78,17 @@ async function expectLabel(page: Page, code: string) {
   await until(() => byTestId(page, 'server-code-label').innerText(), code);
 }
 
-/** Taps a point 15 px to the left of or below what `target` draws. */
-async function tapBeside(page: Page, target: Locator, side: 'left' | 'below') {
+/** Taps a point 15 px to the left of, below or above what `target` draws. */
+async function tapBeside(page: Page, target: Locator, side: 'left' | 'below' | 'above') {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing drawn to tap beside');
   const x = side === 'left' ? box.x - 15 : box.x + box.width / 2;
-  const y = side === 'left' ? box.y + box.height / 2 : box.y + box.height + 15;
+  const y =
+    side === 'left'
+      ? box.y + box.height / 2
+      : side === 'below'
+        ? box.y + box.height + 15
+        : box.y - 15;
   await page.mouse.click(x, y);
 }
 
@@ -132,7 +137,13 @@ test('a "QX" user sees only the home and user tabs', async () => {
     await byTestId(page, 'server-code-label').click();
     await tapBeside(page, byTestId(page, 'server-code-label').getByText('DEMO'), 'below');
     await visible(page, '客户集团指定');
-    await byTestId(page, 'server-code-input').fill('QX');
+    // the input has the focus: typing goes straight into it
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+      'server-code-input',
+    );
+    await page.keyboard.type('QX');
+    expect(await byTestId(page, 'server-code-input').inputValue()).toBe('QX');
     await shot(page, 'signin-04a-server-code-dialog');
     await expectAccessible(page, 'server-code dialog');
     await text(page, '确定').click();
@@ -159,6 +170,12 @@ test('a wrong password is refused with "登录信息有误"', async () => {
   try {
     await expectLabel(page, 'DEMO');
     await enter(page, 'demo', 'Wrong@2026');
+    // only the drawn button takes taps: a tap in the room above it does nothing
+    const button = byTestId(page, 'login-button');
+    expect((await button.boundingBox())?.height).toBe(40);
+    await tapBeside(page, button, 'above');
+    await page.waitForTimeout(300);
+    expect(await text(page, '登录信息有误').count()).toBe(0);
     await text(page, '登 录').click();
     await visible(page, '登录信息有误');
     await shot(page, 'signin-05-wrong-password');

@@ -26,6 +26,18 @@ describe('Button', () => {
     });
   });
 
+  test('the caller margins lie outside the pressable, so only the button takes taps', async () => {
+    await render(<Button title="登 录" style={[caller, { marginTop: 28, marginHorizontal: 4 }]} />);
+    const pressable = screen.getByRole('button', { name: '登 录' });
+    expect(StyleSheet.flatten(pressable.props.style)).toEqual({
+      marginTop: 28,
+      marginHorizontal: 4,
+    });
+    const drawn = StyleSheet.flatten(screen.getByText('登 录').parent?.props.style);
+    expect(drawn).toMatchObject(caller);
+    expect(Object.keys(drawn).filter((key) => key.startsWith('margin'))).toEqual([]);
+  });
+
   test('a disabled button ignores presses and looks the same', async () => {
     const onPress = jest.fn();
     await render(<Button title="确定" onPress={onPress} style={caller} testID="b" />);

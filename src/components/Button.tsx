@@ -22,6 +22,17 @@ export type ButtonProps = {
 
 export const PRESSED_OPACITY = 0.5;
 
+// The caller's margins go on the pressable's outside, so that a tap in the
+// room around the button does not press it.
+function splitMargins(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (key.startsWith('margin') ? outer : inner)[key] = value;
+  }
+  return { outer, inner };
+}
+
 export function Button({
   title,
   onPress,
@@ -30,17 +41,18 @@ export function Button({
   fontStyle,
   testID,
 }: ButtonProps) {
+  const { outer, inner } = splitMargins(style);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => (pressed && !disabled ? styles.pressed : null)}
+      style={({ pressed }) => [outer, pressed && !disabled ? styles.pressed : null]}
       role="button"
       aria-label={title}
       aria-disabled={disabled}
       testID={testID}
     >
-      <View style={[styles.container, style]}>
+      <View style={[styles.container, inner]}>
         <Text style={[styles.caption, fontStyle]}>{title}</Text>
       </View>
     </Pressable>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Dimensions, Text } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter, Dimensions, Text, View } from 'react-native';
 
 import { setApp, type AppState } from '../app/appState';
 import { createConfiguration } from '../app/constants';
@@ -173,6 +173,20 @@ describe('look', () => {
     await rerender(withHost(<Dialog {...props} visible={false} />));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('t')).toBeNull();
+  });
+
+  test('onShow runs once the content is drawn in the overlay layer, at every showing', async () => {
+    const drawn: boolean[] = [];
+    function Owner({ visible }: { visible: boolean }) {
+      const box = useRef<View>(null);
+      const onShow = () => drawn.push(box.current !== null);
+      return <Dialog visible={visible} title="t" content={<View ref={box} />} onShow={onShow} />;
+    }
+    const { rerender } = await render(withHost(<Owner visible={false} />));
+    await rerender(withHost(<Owner visible />));
+    await rerender(withHost(<Owner visible={false} />));
+    await rerender(withHost(<Owner visible />));
+    expect(drawn).toEqual([true, true]);
   });
 
   test('the popup lives in the overlay layer, above the screen that owns it', async () => {

@@ -60,6 +60,8 @@ function resolveSize(value: number, windowSize: number): number {
 type PopupProps = Omit<DialogProps, 'visible' | 'fontSize' | 'onShow' | 'onDismiss'> & {
   fontSize: number;
   onBuiltInClose: () => void;
+  /** Called once the popup and its content are drawn, wherever the layer put them. */
+  onDrawn: () => void;
 };
 
 function DialogPopup(props: PopupProps) {
@@ -68,6 +70,12 @@ function DialogPopup(props: PopupProps) {
   const width = resolveSize(props.width ?? 0.74, window.width);
   const height = props.height === undefined ? undefined : resolveSize(props.height, window.height);
   const textSize = { fontSize: props.fontSize };
+  // The popup is drawn by the overlay host, a commit after the dialog itself:
+  // only from here on can the owner reach into its content (focus an input).
+  const drawn = useEffectEvent(props.onDrawn);
+  useEffect(() => {
+    drawn();
+  }, []);
   const cancelText = props.cancelButtonText ?? '取消';
   const confirmText = props.confirmButtonText ?? '确定';
   const closeText = props.closeButtonText ?? '关闭';
@@ -184,18 +192,24 @@ export function Dialog({
     return () => subscription.remove();
   }, []);
 
-  const showed = useEffectEvent(() => onShow?.());
   const dismissed = useEffectEvent(() => onDismiss?.());
   const wasShown = useRef(false);
   useEffect(() => {
     if (shown === wasShown.current) return;
     wasShown.current = shown;
-    if (shown) showed();
-    else dismissed();
+    if (!shown) dismissed();
   }, [shown]);
 
+  // onShow waits for the popup itself to be drawn: see DialogPopup.
   const popup: ReactElement | null = shown ? (
-    <DialogPopup {...rest} fontSize={createdFontSize} onBuiltInClose={hideSelf} />
+    <DialogPopup
+      {...rest}
+      fontSize={createdFontSize}
+      onBuiltInClose={hideSelf}
+      onDrawn={() => {
+        onShow?.();
+      }}
+    />
   ) : null;
 
   const portal = usePortalLayer();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import { stubForFile } from '../../testKit';
@@ -225,6 +226,16 @@ describe('LoginView server-code dialog', () => {
     await fireEvent.press(label());
     expect(serverCodeDialogOpen()).toBe(true);
   }
+
+  test('the input takes the focus when the dialog has appeared', async () => {
+    await show({ store: { ServerCode: 'DEMO', ...CONSENTED } });
+    // The input's focus(), on whichever input it was called.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    await openDialog();
+    const focused = focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    expect(focused).toEqual(['server-code-input']);
+  });
 
   test('a known code is stored, shown, and refills the fields from the kept credentials', async () => {
     const kit = await show(
