@@ -1,20 +1,27 @@
 // Draws the overlay layer's elements above the navigator. It covers the whole
 // window, and touches pass through wherever no overlay lies.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getApp } from './appState';
+import { getApp, peekApp } from './appState';
 import type { OverlayLayer } from './overlayLayer';
+import { dialogGateOf, type DialogGate } from './overlays';
 import { InsideOverlayHost, mountOverlayHost } from './overlayPortal';
 
-type Props = { layer?: OverlayLayer };
+/** Without them, the running app's layer and prompt flag. */
+type Props = { layer?: OverlayLayer; gate?: DialogGate };
 
-export function OverlayHost({ layer }: Props) {
+export function OverlayHost({ layer, gate }: Props) {
   const target = layer ?? getApp().overlay;
+  const [ownGate] = useState(() => {
+    const app = peekApp();
+    return app && dialogGateOf(app);
+  });
+  const dialogs = gate ?? ownGate;
   const entries = useSyncExternalStore(target.subscribe, target.getSnapshot, target.getSnapshot);
   // Before the first paint, so that dialogs drawn by the first screen move into
   // the layer without showing in place for a frame.
-  useLayoutEffect(() => mountOverlayHost(target), [target]);
+  useLayoutEffect(() => mountOverlayHost(target, dialogs), [target, dialogs]);
 
   return (
     <InsideOverlayHost.Provider value>

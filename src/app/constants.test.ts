@@ -1,10 +1,11 @@
 import {
   constants,
-  createConfiguration,
+  initialConfiguration,
   insurerAbbrName,
   INSURER_ABBR_NAME_ROWS,
 } from './constants';
-import { computeSizes } from './sizes';
+import { initialDevice } from './device';
+import { initialSizes } from './sizes';
 import { fakePlatform } from '../platform/fakePlatform';
 import { developmentSettings as testSettings } from './settings';
 
@@ -15,7 +16,7 @@ describe('window-dependent sizes', () => {
     [320, -1],
     [1024, 0],
   ])('width %i gives fontSizeAdjustment %i', (w, adj) => {
-    expect(computeSizes(w).fontSizeAdjustment).toBe(adj);
+    expect(initialSizes({ width: w }).fontSizeAdjustment).toBe(adj);
   });
 
   test.each([
@@ -30,7 +31,7 @@ describe('window-dependent sizes', () => {
     [320, 14],
     [200, 14],
   ])('width %i gives base unit %i', (w, unit) => {
-    expect(computeSizes(w).baseUnit).toBe(unit);
+    expect(initialSizes({ width: w }).baseUnit).toBe(unit);
   });
 
   test.each([
@@ -38,11 +39,13 @@ describe('window-dependent sizes', () => {
     [2, 0.5],
     [3, 1 / 3],
   ])('hairline at pixel ratio %i is %d', (ratio, width) => {
-    expect(computeSizes(390, ratio).styles.bottomHairline.borderBottomWidth).toBeCloseTo(width);
+    expect(initialSizes({ width: 390 }, ratio).styles.bottomHairline.borderBottomWidth).toBeCloseTo(
+      width,
+    );
   });
 
   test('box shadow is the card shadow in black, raised higher', () => {
-    const { cardShadow, boxShadow } = computeSizes(390).styles;
+    const { cardShadow, boxShadow } = initialSizes({ width: 390 }).styles;
     expect(boxShadow).toEqual({ ...cardShadow, shadowColor: '#000', elevation: 3 });
     expect(cardShadow.shadowColor).toBe('#999');
   });
@@ -88,20 +91,22 @@ describe('lookups by code', () => {
   });
 });
 
-describe('createConfiguration', () => {
+describe('start values', () => {
   test.each([
     ['android', 2, 'android', true],
     ['android', 3, 'android', false],
     ['ios', 2, 'ios', false],
     ['web', 1, 'ios', false],
   ] as const)('os %s at ratio %d: Platform %s, MDPI %s', (os, pixelRatio, expected, mdpi) => {
-    const config = createConfiguration(fakePlatform({ os, pixelRatio }), testSettings);
-    expect(config.Platform).toBe(expected);
-    expect(config.isMDPIAndroidDevice).toBe(mdpi);
+    expect(initialDevice(fakePlatform({ os, pixelRatio }))).toEqual({
+      Platform: expected,
+      isMDPIAndroidDevice: mdpi,
+      isWeixinInstalled: false,
+    });
   });
 
-  test('takes the servers from the settings', () => {
-    const config = createConfiguration(fakePlatform(), testSettings);
+  test('the configuration takes the servers from the settings', () => {
+    const config = initialConfiguration(fakePlatform(), testSettings);
     expect(config.CONFIG_Server).toBe(testSettings.configServer);
     expect(config.STATIC_Resource).toBe(testSettings.staticResource);
     expect(config.H5FromOrderListTab).toBe(-1);

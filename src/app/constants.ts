@@ -201,13 +201,13 @@ export type ConfigurationPart = Pick<
   | 'insurerAbbrName'
   | 'version'
   | 'appName'
-  | 'Platform'
-  | 'isMDPIAndroidDevice'
-  | 'isWeixinInstalled'
-  | 'logText'
 >;
 
-export function createConfiguration(
+/** `H5FromOrderListTab` while no order-list tab opened a hybrid page. */
+export const NO_ORDER_LIST_TAB = -1;
+
+/** The configuration's start values; the root changes the two offsets on iOS. */
+export function initialConfiguration(
   platform: PlatformAdapters,
   settings: Settings,
 ): ConfigurationPart {
@@ -219,16 +219,12 @@ export function createConfiguration(
     platformPosOffset: 0,
     platformMaringTop: 2,
     H5MallURL: undefined,
-    H5FromOrderListTab: -1,
+    H5FromOrderListTab: NO_ORDER_LIST_TAB,
     ShortcutsPerRow: 4,
     ActionSheetStyle: { titleBox: { height: 52 }, titleText: { fontSize: 18, color: '#666' } },
     constants,
     insurerAbbrName,
     version,
     appName,
-    Platform: platform.os === 'android' ? 'android' : 'ios',
-    isMDPIAndroidDevice: platform.os === 'android' && platform.pixelRatio <= 2,
-    isWeixinInstalled: false,
-    logText: '',
   };
 }

@@ -1,11 +1,9 @@
-import { createConfiguration } from './constants';
-import { createLogHelper, DIAGNOSIS_LOG_KEY } from './logHelper';
-import { developmentSettings } from './settings';
+import { createLogHelper, DIAGNOSIS_LOG_KEY, initialLog } from './logHelper';
 import { fakePlatform, fakeSecureStore, type FakeSecureStore } from '../platform/fakePlatform';
 
 // A fresh app record as start-up begins it; the log only needs its platform and logText.
 function startApp(store: FakeSecureStore = fakeSecureStore()) {
-  const app = createConfiguration(fakePlatform({ secureStore: store }), developmentSettings);
+  const app = { platform: fakePlatform({ secureStore: store }), ...initialLog() };
   return { app, log: createLogHelper(app), store };
 }
 

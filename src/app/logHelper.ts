@@ -24,6 +24,11 @@ export type LogHelper = {
 
 type LogApp = Pick<AppState, 'platform' | 'logText'>;
 
+/** The in-memory log starts empty; the stored copy is read on demand. */
+export function initialLog(): Pick<AppState, 'logText'> {
+  return { logText: '' };
+}
+
 function now(): string {
   return Format(new Date(), 'MM-dd hh:mm:ss');
 }

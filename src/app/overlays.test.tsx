@@ -3,18 +3,14 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../platform/fakePlatform';
 import { setApp, type AppState } from './appState';
-import { createConfiguration } from './constants';
 import { OverlayHost } from './OverlayHost';
-import { installOverlays } from './overlays';
 import { developmentSettings } from './settings';
+import { createApp } from './startup';
 
 function startShell(width: number): AppState {
   const window = { width, height: 800 };
   Dimensions.set({ window: { ...window, scale: 3, fontScale: 1 } });
-  const app = createConfiguration(fakePlatform({ window }), developmentSettings) as AppState;
-  installOverlays(app);
-  setApp(app);
-  return app;
+  return createApp(fakePlatform({ window }), developmentSettings);
 }
 
 afterEach(() => setApp(undefined));

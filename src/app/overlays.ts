@@ -1,9 +1,8 @@
 // The app-wide overlays: the one-line message popup, and the single,
-// non-nesting loading indicator. Both live on the overlay layer.
-import { createElement, type ReactElement } from 'react';
+// non-nesting loading indicator. Both live on the overlay layer; the controls
+// they are drawn with come from the start-up, as they sit above this layer.
+import type { ReactElement } from 'react';
 
-import { Dialog } from '../components/Dialog';
-import { Loading } from '../components/Loading';
 import type { AppState } from './appState';
 import { createOverlayLayer, type OverlayLayer } from './overlayLayer';
 import { promptLayout } from './promptLayout';
@@ -30,50 +29,85 @@ export function addSelfRemovingOverlay(
   return handle;
 }
 
-type OverlayApp = Pick<
-  AppState,
-  | 'platform'
-  | 'overlay'
-  | 'showingDialog'
-  | 'applyPolicyQueryFilter'
-  | 'prompt'
-  | 'showLoading'
-  | 'closeLoading'
->;
+export type OverlayValues = Pick<AppState, 'overlay' | 'showingDialog' | 'applyPolicyQueryFilter'>;
 
-export function installOverlays(app: OverlayApp): void {
+/** The overlay layer, empty, with no prompt open and no policy list to apply a filter to. */
+export function initialOverlays(): OverlayValues {
+  return { overlay: createOverlayLayer(), showingDialog: false, applyPolicyQueryFilter: undefined };
+}
+
+/** What a prompt hands its popup; the popup hides itself and then calls onDismiss. */
+export type PromptPopupProps = {
+  visible: true;
+  width: number;
+  fontSize: number;
+  title: string;
+  titleStyle: typeof PROMPT_TITLE_STYLE;
+  onDismiss: () => void;
+};
+
+/** The controls the overlays are drawn with, handed in by the start-up. */
+export type OverlayElements = {
+  promptPopup(props: PromptPopupProps): ReactElement;
+  loading(): ReactElement;
+};
+
+export type OverlayOperations = Pick<AppState, 'prompt' | 'showLoading' | 'closeLoading'>;
+
+type OverlayApp = Pick<AppState, 'platform' | 'overlay' | 'showingDialog'>;
+
+export function createOverlayOperations(
+  app: OverlayApp,
+  elements: OverlayElements,
+): OverlayOperations {
   // Read once: popups keep the width of the window the app started in.
   const windowWidth = app.platform.window.width;
-  const overlay = createOverlayLayer();
-  app.overlay = overlay;
-  app.showingDialog = false;
-  app.applyPolicyQueryFilter = undefined;
-
+  const { overlay } = app;
   let loading: number | undefined;
-  app.showLoading = () => {
-    if (loading === undefined) loading = overlay.add(createElement(Loading));
-  };
-  app.closeLoading = () => {
-    if (loading === undefined) return;
-    overlay.remove(loading);
-    loading = undefined;
-  };
 
-  app.prompt = (message: string) => {
-    if (app.showingDialog) return;
-    // Messages can come from server replies and web pages: show anything as text.
-    const text = typeof message === 'string' ? message : String(message ?? '');
-    const { width, fontSize } = promptLayout(text, windowWidth);
-    app.showingDialog = true;
-    addSelfRemovingOverlay(overlay, (removeSelf) =>
-      createElement(Dialog, {
-        visible: true,
-        width,
-        fontSize,
-        title: text,
-        titleStyle: PROMPT_TITLE_STYLE,
-        onDismiss: removeSelf,
-      }),
-    );
+  return {
+    showLoading() {
+      if (loading === undefined) loading = overlay.add(elements.loading());
+    },
+    closeLoading() {
+      if (loading === undefined) return;
+      overlay.remove(loading);
+      loading = undefined;
+    },
+    prompt(message: string) {
+      if (app.showingDialog) return;
+      // Messages can come from server replies and web pages: show anything as text.
+      const text = typeof message === 'string' ? message : String(message ?? '');
+      const { width, fontSize } = promptLayout(text, windowWidth);
+      app.showingDialog = true;
+      addSelfRemovingOverlay(overlay, (removeSelf) =>
+        elements.promptPopup({
+          visible: true,
+          width,
+          fontSize,
+          title: text,
+          titleStyle: PROMPT_TITLE_STYLE,
+          onDismiss: removeSelf,
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * The open-prompt flag as every dialog sees it: a dialog that hides itself
+ * (built-in close, back key) marks the prompt closed, so the next one can show.
+ */
+export type DialogGate = {
+  isPromptOpen(): boolean;
+  closePrompt(): void;
+};
+
+export function dialogGateOf(app: Pick<AppState, 'showingDialog'>): DialogGate {
+  return {
+    isPromptOpen: () => app.showingDialog,
+    closePrompt: () => {
+      app.showingDialog = false;
+    },
   };
 }

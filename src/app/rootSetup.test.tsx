@@ -2,13 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
 import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import type { AppState } from './appState';
-import { createConfiguration } from './constants';
+import { initialConfiguration } from './constants';
+import { initialDevice } from './device';
 import { onRootFirstShown, prepareRoot } from './rootSetup';
 import { developmentSettings } from './settings';
 
-function shell(platform: FakePlatform): AppState {
-  return createConfiguration(platform, developmentSettings) as AppState;
+// The parts of the record the root reads and sets.
+function shell(platform: FakePlatform) {
+  return { ...initialConfiguration(platform, developmentSettings), ...initialDevice(platform) };
 }
 
 describe('when the root is created', () => {

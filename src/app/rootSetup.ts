@@ -1,5 +1,6 @@
 // What the root does when it is created and when it is first shown.
 import type { AppState } from './appState';
+import { deviceValues } from './device';
 import { installTextDefaults } from './textDefaults';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -18,9 +19,7 @@ type RootApp = Pick<
 
 /** When the root is created: platform values, iOS offsets, text defaults. */
 export function prepareRoot(app: RootApp): void {
-  const { os, pixelRatio } = app.platform;
-  app.Platform = os === 'android' ? 'android' : 'ios';
-  app.isMDPIAndroidDevice = os === 'android' && pixelRatio <= 2;
+  Object.assign(app, deviceValues(app.platform));
   if (app.Platform === 'ios') {
     app.platformPosOffset = 4;
     app.platformMaringTop = 0;

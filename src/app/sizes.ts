@@ -45,10 +45,11 @@ const cardShadow: ViewStyle = {
   elevation: 1,
 };
 
-export function computeSizes(windowWidth: number, pixelRatio = 1): Sizes {
+/** The sizes of the window the app starts in; they are not computed again. */
+export function initialSizes(window: { width: number }, pixelRatio = 1): Sizes {
   return {
-    fontSizeAdjustment: fontSizeAdjustmentFor(windowWidth),
-    baseUnit: baseUnitFor(windowWidth),
+    fontSizeAdjustment: fontSizeAdjustmentFor(window.width),
+    baseUnit: baseUnitFor(window.width),
     styles: Object.freeze({
       HitSlop20: hitSlop(20),
       HitSlop12: hitSlop(12),

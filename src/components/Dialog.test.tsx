@@ -3,10 +3,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, Text, View } from 'react-native';
 
 import { setApp, type AppState } from '../app/appState';
-import { createConfiguration } from '../app/constants';
 import { OverlayHost } from '../app/OverlayHost';
-import { installOverlays } from '../app/overlays';
 import { developmentSettings } from '../app/settings';
+import { createApp } from '../app/startup';
 import { fakePlatform } from '../platform/fakePlatform';
 import { Dialog, type DialogProps } from './Dialog';
 
@@ -23,10 +22,7 @@ const WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1 };
 beforeAll(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
 
 beforeEach(() => {
-  const shell = createConfiguration(fakePlatform(), developmentSettings) as AppState;
-  installOverlays(shell);
-  setApp(shell);
-  app = shell;
+  app = createApp(fakePlatform(), developmentSettings);
 });
 afterEach(() => setApp(undefined));
 

@@ -24,8 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { peekApp } from '../app/appState';
-import { usePortalLayer } from '../app/overlayPortal';
+import { dialogGate, usePortalLayer } from '../app/overlayPortal';
 
 export type DialogProps = {
   visible?: boolean;
@@ -173,8 +172,7 @@ export function Dialog({
   const shown = visible && selfVisible;
 
   const hideSelf = () => {
-    const app = peekApp();
-    if (app) app.showingDialog = false;
+    dialogGate()?.closePrompt();
     setSelfVisible(false);
   };
 
@@ -182,9 +180,9 @@ export function Dialog({
   // below and the navigator still act on the same press.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const app = peekApp();
-      if (app?.showingDialog) {
-        app.showingDialog = false;
+      const gate = dialogGate();
+      if (gate?.isPromptOpen()) {
+        gate.closePrompt();
         setSelfVisible(false);
       }
       return false;

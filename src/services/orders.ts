@@ -4,7 +4,7 @@
 import type { AppState } from '../app/appState';
 import { isRecord } from '../app/records';
 import type { ListItem, PolicyFilter, PolicyRecord, QuotationQuery } from '../net/types';
-import { copyFilter, policyFilterDefaults } from './policyFilter';
+import { copyFilter } from './policyFilter';
 import {
   ServiceFailure,
   errorMessageOf,
@@ -82,9 +82,9 @@ function premiumOf(value: unknown): number {
 }
 
 export function createOrderServices(app: AppState): OrderServices {
-  // Fixed once, now: the policy search keeps the dates of the app's start.
-  const defaults = policyFilterDefaults(new Date());
-  app.policyFilter = copyFilter(defaults);
+  // The query the app started with is the one a reset returns to: the policy
+  // search keeps the dates of the app's start.
+  const defaults = copyFilter(app.policyFilter);
   const api = () => app.ApiHelper;
 
   const statusCodes = (status: string): string[] =>

@@ -1,4 +1,5 @@
-// The policy query record and its defaults, fixed when the data services start.
+// The policy query record and its defaults, fixed when the app starts.
+import type { AppState } from '../app/appState';
 import type { PolicyFilter } from '../net/types';
 import { constants } from '../app/constants';
 
@@ -27,4 +28,9 @@ export function policyFilterDefaults(now: Date): PolicyFilter {
 
 export function copyFilter(filter: PolicyFilter): PolicyFilter {
   return { ...filter, sources: [...filter.sources] };
+}
+
+/** The policy query as the app starts: the defaults of that moment, which a reset returns to. */
+export function initialPolicyFilter(now = new Date()): Pick<AppState, 'policyFilter'> {
+  return { policyFilter: policyFilterDefaults(now) };
 }

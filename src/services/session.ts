@@ -1,8 +1,9 @@
-// The sign-in state as a whole: its initial values, sign-out, the stored
+// The sign-in state as a whole: its start values, sign-out, the stored
 // credentials, the cache resets and the connectivity query.
 import type { AppState } from '../app/appState';
+import { NO_ORDER_LIST_TAB } from '../app/constants';
 import { delay } from '../app/text';
-import { keyedRecord } from './replies';
+import { initialListCaches, initialOrganisationCaches } from './caches';
 import { STORE_KEYS } from './storeKeys';
 
 export type SessionServices = {
@@ -12,49 +13,55 @@ export type SessionServices = {
   getNetworkConnectivity(): Promise<boolean>;
 };
 
-/** The sign-in records, flags, tenant values and caches as the app starts. */
-export function installSessionState(app: AppState): void {
-  app.loginInfo = undefined;
-  app.userInfo = undefined;
-  app.authNewBusiness = undefined;
-  app.authRenewal = undefined;
-  app.authQueryPolicy = undefined;
-  app.authAttractRate = undefined;
-  app.authAttractBusiness = undefined;
-  app.authQueryBranch = undefined;
-  app.serverCode = undefined;
-  app.tenantCode = 'general';
-  app.availableInsurer = undefined;
-  app.updatesAvailable = false;
-  app.MainContainer = undefined;
+export type Session = Pick<
+  AppState,
+  | 'loginInfo'
+  | 'userInfo'
+  | 'authNewBusiness'
+  | 'authRenewal'
+  | 'authQueryPolicy'
+  | 'authAttractRate'
+  | 'authAttractBusiness'
+  | 'authQueryBranch'
+  | 'serverCode'
+  | 'tenantCode'
+  | 'availableInsurer'
+  | 'updatesAvailable'
+  | 'MainContainer'
+>;
 
-  app.quotationList = keyedRecord();
-  app.policyList = [];
-  app.policyDataList = keyedRecord();
-  app.orgTreeData = [];
-  app.defaultBranchCode = {};
-  app.operatorList = keyedRecord();
-  app.statistics = new Map();
-  app.attractRate = new Map();
-  app.resetHomepageData = false;
+/** The tenant code before a sign-in names one, and after a full cache reset. */
+export const GENERAL_TENANT = 'general';
+
+/** The sign-in records, permission flags and tenant values as the app starts: none signed in. */
+export function initialSession(): Session {
+  return {
+    loginInfo: undefined,
+    userInfo: undefined,
+    authNewBusiness: undefined,
+    authRenewal: undefined,
+    authQueryPolicy: undefined,
+    authAttractRate: undefined,
+    authAttractBusiness: undefined,
+    authQueryBranch: undefined,
+    serverCode: undefined,
+    tenantCode: GENERAL_TENANT,
+    availableInsurer: undefined,
+    updatesAvailable: false,
+    MainContainer: undefined,
+  };
 }
 
 export function createSessionServices(app: AppState): SessionServices {
   const store = () => app.platform.secureStore;
 
+  // Back to the caches' start values; the home page reloads its figures.
   const resetCachedData = (full = false) => {
-    app.quotationList = keyedRecord();
-    app.policyList = [];
-    app.policyDataList = keyedRecord();
-    app.statistics = new Map();
-    app.attractRate = new Map();
-    app.resetHomepageData = true;
-    app.H5FromOrderListTab = -1;
-    if (!full) return;
-    app.orgTreeData = [];
-    app.defaultBranchCode = {};
-    app.operatorList = keyedRecord();
-    app.tenantCode = 'general';
+    Object.assign(app, initialListCaches(), {
+      resetHomepageData: true,
+      H5FromOrderListTab: NO_ORDER_LIST_TAB,
+    });
+    if (full) Object.assign(app, initialOrganisationCaches(), { tenantCode: GENERAL_TENANT });
   };
 
   return {

@@ -2,11 +2,14 @@
 // the gateway alone, or the gateway with the data services. Prompt, loading
 // indicator and resend dialog are recorded instead of drawn.
 import type { AppState } from '../app/appState';
-import { createConfiguration } from '../app/constants';
-import { createLogHelper } from '../app/logHelper';
+import { initialConfiguration } from '../app/constants';
+import { createLogHelper, initialLog } from '../app/logHelper';
 import { developmentSettings } from '../app/settings';
 import { createApiHelper } from '../net/ApiHelper';
 import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { initialCaches } from '../services/caches';
+import { initialPolicyFilter } from '../services/policyFilter';
+import { initialSession } from '../services/session';
 import { createUtility } from '../services/utility';
 
 /** Where an app's requests go: a stub server, the local peer, or any two base URLs. */
@@ -39,7 +42,7 @@ const NOWHERE = 'http://127.0.0.1:9';
 export function gatewayApp(servers?: Servers, options: TestAppOptions = {}): TestApp {
   const platform = fakePlatform({ os: options.os ?? 'ios' });
   const settings = { ...developmentSettings, configServer: servers?.configUrl ?? NOWHERE };
-  const app = createConfiguration(platform, settings) as TestApp;
+  const app = { ...initialConfiguration(platform, settings), ...initialLog() } as TestApp;
   app.shown = [];
   app.dropped = [];
   app.resendRequests = [];
@@ -85,6 +88,7 @@ export function gatewayApp(servers?: Servers, options: TestAppOptions = {}): Tes
  */
 export function serviceApp(servers?: Servers, options: TestAppOptions = {}): TestApp {
   const app = gatewayApp(servers, options);
+  Object.assign(app, initialSession(), initialCaches(), initialPolicyFilter());
   app.utility = createUtility(app);
   if (servers?.apiBase) app.ApiHelper.setAPIHost(servers.apiBase, TEST_TOKEN);
   return app;
