@@ -22,32 +22,39 @@ afterEach(async () => {
   await stub.close();
 });
 
+/** The named fields of `target`, for exact comparison: a filled cache never passes for an empty one. */
+function fields(target: AppState, names: readonly (keyof AppState)[]) {
+  return Object.fromEntries(names.map((name) => [name, target[name]]));
+}
+
+const START = {
+  loginInfo: undefined,
+  userInfo: undefined,
+  authNewBusiness: undefined,
+  authRenewal: undefined,
+  authQueryPolicy: undefined,
+  authAttractRate: undefined,
+  authAttractBusiness: undefined,
+  authQueryBranch: undefined,
+  serverCode: undefined,
+  tenantCode: 'general',
+  availableInsurer: undefined,
+  updatesAvailable: false,
+  MainContainer: undefined,
+  quotationList: {},
+  policyList: [],
+  policyDataList: {},
+  orgTreeData: [],
+  defaultBranchCode: {},
+  operatorList: {},
+  statistics: new Map(),
+  attractRate: new Map(),
+  resetHomepageData: false,
+};
+
 test('the app starts with no sign-in, empty caches and the general tenant', () => {
   const fresh = serviceApp();
-  expect(fresh).toMatchObject({
-    loginInfo: undefined,
-    userInfo: undefined,
-    authNewBusiness: undefined,
-    authRenewal: undefined,
-    authQueryPolicy: undefined,
-    authAttractRate: undefined,
-    authAttractBusiness: undefined,
-    authQueryBranch: undefined,
-    serverCode: undefined,
-    tenantCode: 'general',
-    availableInsurer: undefined,
-    updatesAvailable: false,
-    MainContainer: undefined,
-    quotationList: {},
-    policyList: [],
-    policyDataList: {},
-    orgTreeData: [],
-    defaultBranchCode: {},
-    operatorList: {},
-    resetHomepageData: false,
-  });
-  expect(fresh.statistics).toEqual(new Map());
-  expect(fresh.attractRate).toEqual(new Map());
+  expect(fields(fresh, Object.keys(START) as (keyof AppState)[])).toEqual(START);
 });
 
 function fillCaches(target: AppState) {
@@ -75,10 +82,13 @@ function fillCaches(target: AppState) {
   };
 }
 
+// What each form leaves.
 const emptied = {
   quotationList: {},
   policyList: [],
   policyDataList: {},
+  statistics: new Map(),
+  attractRate: new Map(),
   resetHomepageData: true,
   H5FromOrderListTab: -1,
 };
@@ -90,6 +100,9 @@ const kept = {
 };
 const cleared = { orgTreeData: [], defaultBranchCode: {}, operatorList: {}, tenantCode: 'general' };
 
+const RESET_FIELDS = [...Object.keys(emptied), ...Object.keys(kept)] as (keyof AppState)[];
+const resetFields = (target: AppState) => fields(target, RESET_FIELDS);
+
 describe('resetCachedData', () => {
   test.each([
     ['plain', false, kept],
@@ -97,8 +110,7 @@ describe('resetCachedData', () => {
   ])('%s', (_name, full, rest) => {
     fillCaches(app);
     app.utility.resetCachedData(full);
-    expect(app).toMatchObject({ ...emptied, ...rest });
-    expect(app.statistics.size + app.attractRate.size).toBe(0);
+    expect(resetFields(app)).toEqual({ ...emptied, ...rest });
     // Neither form touches the query record or the sign-in records.
     expect(app.policyFilter.key).toBe('保留');
     expect(app.loginInfo?.username).toBe('u');
@@ -107,7 +119,15 @@ describe('resetCachedData', () => {
   test('plain is the default', () => {
     fillCaches(app);
     app.utility.resetCachedData();
-    expect(app).toMatchObject({ ...emptied, ...kept });
+    expect(resetFields(app)).toEqual({ ...emptied, ...kept });
+  });
+
+  test('each reset starts fresh caches, which later fills do not share', () => {
+    app.utility.resetCachedData(true);
+    const first = resetFields(app);
+    app.utility.resetCachedData(true);
+    fillCaches(app);
+    expect(first).toEqual({ ...emptied, ...cleared });
   });
 });
 
@@ -120,7 +140,7 @@ describe('logoutUser', () => {
     await app.utility.logoutUser();
     expect(app.platform.secureStore.items.get('token')).toBe('');
     expect(app.logLines()).toEqual(['用户登出系统/']);
-    expect(app).toMatchObject({ ...emptied, ...kept });
+    expect(resetFields(app)).toEqual({ ...emptied, ...kept });
     await until(() => stub.requests.length === 1);
     expect(stub.requests[0]).toMatchObject({
       method: 'POST',
