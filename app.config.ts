@@ -61,6 +61,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
       'expo-font',
       'expo-asset',
+      'expo-image',
       ['./plugins/withNetworkSecurity', { release }],
       ['./plugins/withModuleName', { moduleName: MODULE_NAME }],
     ],

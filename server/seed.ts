@@ -102,6 +102,8 @@ const quotationSeed = z.object({
   insuranceCompanyCode: z.string().optional(),
   insuranceCompanyMark: z.string().optional(),
   policy: policySeed.optional(),
+  // Created and issued on 1 January of the seed year, whatever the offsets say.
+  onYearStart: z.boolean().optional(),
 });
 type QuotationSeed = z.infer<typeof quotationSeed>;
 
@@ -146,6 +148,14 @@ function addDays(t: number, days: number): number {
   return d.getTime();
 }
 
+/** Calendar days from 1 January of the same year to the local day `day`. */
+function daysIntoYear(day: number): number {
+  const d = new Date(day);
+  const yearStart = new Date(d.getFullYear(), 0, 1).getTime();
+  // Rounded: a change to summer time makes one day 23 hours long.
+  return Math.round((day - yearStart) / 86_400_000);
+}
+
 function addYearLessOneSecond(t: number): number {
   const d = new Date(t);
   d.setFullYear(d.getFullYear() + 1);
@@ -158,6 +168,10 @@ function coverTerm(start: number): { effectiveDate: string; expiredDate: string 
     effectiveDate: localDateTime(start),
     expiredDate: localDateTime(addYearLessOneSecond(start)),
   };
+}
+
+function onYearStart(q: QuotationSeed, days: number): QuotationSeed {
+  return { ...q, daysAgo: days, policy: q.policy && { ...q.policy, issuedDaysAgo: days } };
 }
 
 export function insurerCodeOf(item: {
@@ -183,11 +197,12 @@ function flattenOrgs(
 function insertQuotation(
   db: Db,
   serverCode: string,
-  q: QuotationSeed,
+  seed: QuotationSeed,
   copy: number,
   seedDay: number,
   seedTime: number,
 ): void {
+  const q = seed.onYearStart ? onYearStart(seed, daysIntoYear(seedDay)) : seed;
   const number = copy === 0 ? q.quotationNumber : `${q.quotationNumber}S${copy}`;
   const minute = (q.minute + copy * 7) % 1440;
   const createdAt = Math.min(addDays(seedDay, -q.daysAgo) + minute * 60_000, seedTime);

@@ -8,5 +8,6 @@ export { Loading } from './Loading';
 export { DATE_RANGE_LABELS, DATE_RANGE_OPTIONS, RangeButtons } from './RangeButtons';
 export type { RangeOption } from './RangeButtons';
 export { SearchField } from './SearchField';
+export { ShortcutIcon } from './ShortcutIcon';
 export { SectionTitle } from './SectionTitle';
 export { TabHeader } from './TabHeader';

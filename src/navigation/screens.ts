@@ -33,7 +33,7 @@ export const PolicyDetailScreen = lazyScreen(placeholder);
 export const VCICoverageListScreen = lazyScreen(placeholder);
 
 // Tabs
-export const HomepageScreen = lazyScreen(placeholder);
+export const HomepageScreen = lazyScreen(signedIn('HomeView'));
 export const UserScreen = lazyScreen(signedIn('UserView'));
 
 // The policy drawer's page and its content above the drawer's tap-to-close area

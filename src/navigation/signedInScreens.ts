@@ -1,8 +1,9 @@
 // What the user meets right after signing in, as one lazily loaded module.
 // The web bundler puts code that two lazily loaded modules share into a
 // "common" script that the page loads up front with the first screen; one
-// module for both tab containers and the placeholder keeps the tab bar
-// library out of it.
+// module for both tab containers, their pages and the placeholder keeps the
+// tab bar library out of it.
+export { HomeView } from '../screens/home';
 export { PlaceholderScreen } from '../components/PlaceholderScreen';
 export { TabContainerAPP } from './TabContainerAPP';
 export { TabContainerFull } from './TabContainerFull';

@@ -1,0 +1,125 @@
+// The home page: the blue header with the shortcut rows under it, the banner,
+// and the store figures of the chosen period. State and rules live in
+// homeScreen.ts; this draws them and wires the focus events.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { ImageBackground, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+
+import { getApp } from '../../app/appState';
+import { useScreenModel } from '../../app/screenModel';
+import {
+  DATE_RANGE_OPTIONS,
+  RangeButtons,
+  SectionTitle,
+  ShortcutIcon,
+  TabHeader,
+} from '../../components';
+import type { TabScreenProps } from '../../navigation/types';
+import { BannerSlider } from './BannerSlider';
+import { createHomeScreen, type HomeTarget, type ShortcutCell } from './homeScreen';
+import { StatisticsPanel } from './StatisticsPanel';
+
+const BLUE = '#0078D4';
+const SLIDE_INTERVAL_MS = 5000;
+const bannerGround = require('../../assets/images/slide_background.png');
+
+type FiguresField = 'totalData' | 'nbData' | 'renewData';
+const PANELS: readonly { title: string; color: string; field: FiguresField }[] = [
+  { title: '总计', color: '#3B7EEE', field: 'totalData' },
+  { title: '新保', color: '#14BB71', field: 'nbData' },
+  { title: '续保', color: '#FE7700', field: 'renewData' },
+];
+
+export function HomeView() {
+  const navigation = useNavigation<TabScreenProps<'Homepage'>['navigation']>();
+  const [state, model] = useScreenModel(() =>
+    createHomeScreen(getApp(), {
+      push: (target: HomeTarget) => {
+        if (target.route === 'Proposal') navigation.push('Proposal', target.params);
+        else navigation.push(target.route);
+      },
+    }),
+  );
+  const { authQueryBranch } = getApp();
+
+  useEffect(() => model.onFirstShow(), [model]);
+  useFocusEffect(
+    useCallback(() => {
+      StatusBar.setBarStyle('light-content', true);
+      model.onFocus();
+    }, [model]),
+  );
+
+  const row = (cells: ShortcutCell[], style: object, testID: string) => (
+    <View style={[styles.band, style]} testID={testID}>
+      {cells.map((cell, i) => (
+        <ShortcutIcon
+          key={cell.image === '' ? `filler-${i}` : cell.image}
+          image={cell.image}
+          label={cell.label}
+          labelOffset={10}
+          onPress={cell.image === '' ? undefined : () => model.pressShortcut(cell.image)}
+          testID={cell.image === '' ? `shortcut-filler-${i}` : `shortcut-${cell.image}`}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BLUE} />
+      {row(model.rows.first, styles.firstBand, 'shortcut-row-1')}
+      {model.rows.second ? row(model.rows.second, styles.secondBand, 'shortcut-row-2') : null}
+      <ImageBackground source={bannerGround} resizeMode="stretch" style={styles.bannerGround}>
+        <BannerSlider
+          slides={model.slides}
+          width={321}
+          height={105}
+          interval={SLIDE_INTERVAL_MS}
+          radius={8}
+          testID="banner"
+        />
+      </ImageBackground>
+      <ScrollView style={styles.figures} contentContainerStyle={styles.figuresContent}>
+        <SectionTitle
+          title="门店数据"
+          right={
+            <RangeButtons
+              options={DATE_RANGE_OPTIONS}
+              selected={authQueryBranch ? state.statisticsTime : undefined}
+              onSelect={(range) => void model.getStatistics(range)}
+              testID="period"
+            />
+          }
+        />
+        {PANELS.map(({ title, color, field }) => (
+          <StatisticsPanel
+            key={field}
+            title={title}
+            color={color}
+            data={state[field]}
+            testID={`panel-${field}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default HomeView;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF' },
+  band: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+    backgroundColor: BLUE,
+  },
+  // Drawn higher than their places, so that the blue runs on from the header.
+  firstBand: { height: 110, marginTop: -36 },
+  secondBand: { height: 104, marginTop: -20 },
+  bannerGround: { height: 105, alignItems: 'center', justifyContent: 'center' },
+  figures: { flex: 1 },
+  figuresContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+});

@@ -1,0 +1,104 @@
+// One line of store figures under a title: vehicles, vehicles with the
+// compulsory insurance alone, and the premium scaled to 元, 万 or 亿.
+import { StyleSheet, Text, View, useWindowDimensions, type ColorValue } from 'react-native';
+
+import { peekApp } from '../../app/appState';
+import type { StoreFiguresPart } from '../../app/appState';
+
+const UNITS = ['元', '万', '亿'] as const;
+export type PremiumUnit = (typeof UNITS)[number];
+
+/** The premium in the largest unit that keeps it at 1 or more (none past 亿), to two decimals. */
+export function scalePremium(amount: number): { amount: string; unit: PremiumUnit } {
+  let value = amount;
+  let unit = 0;
+  while (unit < UNITS.length - 1 && value / 10000 >= 1) {
+    value /= 10000;
+    unit += 1;
+  }
+  return { amount: value.toFixed(2), unit: UNITS[unit] };
+}
+
+// A figure the record lacks (or holds as something other than a number)
+// shows as a dash instead of "NaN" or "undefined".
+const MISSING = '--';
+const isFigure = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+type Tile = { key: keyof StoreFiguresPart; number: string; unit: string; caption: string };
+
+function tilesOf(data: StoreFiguresPart): Tile[] {
+  const count = (value: unknown) => (isFigure(value) ? String(value) : MISSING);
+  const premium = isFigure(data.TotalPremium) ? scalePremium(data.TotalPremium) : undefined;
+  return [
+    { key: 'TotalCount', number: count(data.TotalCount), unit: '台', caption: '总台次' },
+    { key: 'TCICount', number: count(data.TCICount), unit: '台', caption: '单交台次' },
+    {
+      key: 'TotalPremium',
+      number: premium?.amount ?? MISSING,
+      unit: premium?.unit ?? '元',
+      caption: '总保费',
+    },
+  ];
+}
+
+export type StatisticsPanelProps = {
+  title: string;
+  color: ColorValue;
+  data: StoreFiguresPart | undefined;
+  testID?: string;
+};
+
+export function StatisticsPanel({ title, color, data, testID }: StatisticsPanelProps) {
+  const { width } = useWindowDimensions();
+  const app = peekApp();
+  const titleTop = 10 + (app?.platformPosOffset ?? 0);
+  const lineHeight = 34 - (app?.platformMaringTop ?? 0);
+  const noData = app?.constants.LABEL_NO_DATA ?? '暂无数据';
+  const dummyText = app?.styles.dummyText ?? styles.dummyText;
+  return (
+    <View style={styles.panel} testID={testID}>
+      <Text style={[styles.title, { marginTop: titleTop }]}>{title}</Text>
+      <View style={[styles.row, { width: 0.84 * width }]}>
+        {data ? (
+          tilesOf(data).map((tile) => (
+            <View key={tile.key} style={styles.tile}>
+              <View style={styles.line}>
+                <Text
+                  style={[styles.number, { color, lineHeight }]}
+                  testID={testID === undefined ? undefined : `${testID}-${tile.key}`}
+                >
+                  {tile.number}
+                </Text>
+                <Text style={styles.unit}>{tile.unit}</Text>
+              </View>
+              <Text style={styles.caption}>{tile.caption}</Text>
+            </View>
+          ))
+        ) : (
+          <Text style={dummyText}>{noData}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default StatisticsPanel;
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 98,
+    marginTop: 16,
+    borderRadius: 8,
+    backgroundColor: '#F5F8FE',
+    alignItems: 'center',
+  },
+  title: { fontSize: 18, color: '#333', textAlign: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tile: { flex: 1, alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'baseline' },
+  number: { fontSize: 21, fontWeight: 'bold' },
+  unit: { fontSize: 14, color: '#333', marginLeft: 2 },
+  caption: { fontSize: 14, color: '#666' },
+  dummyText: { fontSize: 18, color: '#859BDA' },
+});

@@ -1,0 +1,2 @@
+// What the home area offers the rest of the app.
+export { HomeView } from './HomeView';
