@@ -5,10 +5,10 @@ import { ShortcutIcon } from './ShortcutIcon';
 
 describe('ShortcutIcon', () => {
   test.each([
-    [undefined, 6],
-    [0, 6],
-    [10, 10],
-  ])('label offset %s moves the caption down by %d', async (labelOffset, top) => {
+    [undefined, 48 + 6],
+    [0, 48 + 6],
+    [10, 48 + 10],
+  ])('label offset %s puts the caption %d below the top', async (labelOffset, top) => {
     await render(<ShortcutIcon image="NEW_CAR" label="新车投保" labelOffset={labelOffset} />);
     expect(StyleSheet.flatten(screen.getByText('新车投保').props.style)).toMatchObject({
       top,

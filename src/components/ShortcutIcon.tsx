@@ -28,6 +28,7 @@ const ICONS: Readonly<Record<string, ImageSourcePropType>> = Object.freeze(
 );
 
 export const DEFAULT_LABEL_OFFSET = 6;
+const PICTURE_SIZE = 48;
 const SLOP_20 = { top: 20, bottom: 20, left: 20, right: 20 };
 
 export type ShortcutIconProps = {
@@ -64,7 +65,10 @@ export function ShortcutIcon({
       <Text
         style={[
           styles.caption,
-          { color: labelColor ?? '#FFF', top: labelOffset || DEFAULT_LABEL_OFFSET },
+          {
+            color: labelColor ?? '#FFF',
+            top: PICTURE_SIZE + (labelOffset || DEFAULT_LABEL_OFFSET),
+          },
         ]}
         numberOfLines={1}
       >
@@ -85,8 +89,8 @@ export function ShortcutIcon({
           slop={peekApp()?.styles.HitSlop20 ?? SLOP_20}
           onPress={() => onPress()}
           style={({ pressed }) => (pressed ? styles.pressed : null)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          role="button"
+          aria-label={label}
           testID={testID}
         >
           <View style={styles.fill}>{body}</View>
@@ -102,6 +106,8 @@ const styles = StyleSheet.create({
   cell: { width: 64, height: 56, margin: 5 },
   fill: { width: 64, height: 56 },
   pressed: { opacity: 0.5 },
-  picture: { width: 48, height: 48, marginLeft: 8 },
-  caption: { fontSize: 14, textAlign: 'center', width: 64 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, marginLeft: 8 },
+  // Below the picture and out of the cell's flow: the caption reaches past the
+  // cell's 56 points, and inside the flow it would be squeezed into what is left.
+  caption: { position: 'absolute', left: 0, width: 64, fontSize: 14, textAlign: 'center' },
 });

@@ -66,7 +66,7 @@ export function BannerSlider({ slides, width, height, interval, radius = 0, test
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
-            alt={`宣传图${(i % count) + 1}`}
+            accessibilityLabel={`宣传图${(i % count) + 1}`}
             testID={testID === undefined ? undefined : `${testID}-slide`}
           />
         ))}
