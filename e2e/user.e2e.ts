@@ -50,7 +50,7 @@ function text(page: Page, value: string) {
 }
 
 async function visible(page: Page, value: string, timeout = 15000) {
-  await text(page, value).first().waitFor({ state: 'visible', timeout });
+  await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Signs in from a fresh profile and opens the user tab. */

@@ -22,11 +22,19 @@ export const FIRST_TAB_PARAMS = { badgeCount: 0 } as const;
 const ICON_AREA = 35;
 const BAR_HEIGHT = 62;
 
-type TabRoute = { route: RouteProp<ParamListBase> };
+type TabRoute = { route: RouteProp<ParamListBase>; navigation: { isFocused(): boolean } };
+
+// In the browser the pages of the other tabs stay in the document, hidden
+// from screen readers but still reachable with the Tab key; out of the layout
+// they are neither.
+const BLURRED_SCENE = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
 /** The options of every tab, for a tab bar above a bottom safe-area inset. */
 export function tabScreenOptions(bottomInset: number) {
-  return ({ route }: TabRoute): BottomTabNavigationOptions => tabOptions(route, bottomInset);
+  return ({ route, navigation }: TabRoute): BottomTabNavigationOptions => ({
+    ...tabOptions(route, bottomInset),
+    sceneStyle: navigation.isFocused() ? undefined : BLURRED_SCENE,
+  });
 }
 
 function tabOptions(
