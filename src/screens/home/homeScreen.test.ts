@@ -3,11 +3,11 @@ import { MESSAGE_OFFLINE } from '../../net/ApiHelper';
 import {
   serviceApp,
   startStub,
-  type Answer,
-  type ServiceTestApp,
-  type StubServer,
   until,
-} from '../../services/testKit';
+  type Answer,
+  type StubServer,
+  type TestApp,
+} from '../../testKit';
 
 import { createHomeScreen, shortcutRows, type HomeTarget } from './homeScreen';
 
@@ -71,7 +71,7 @@ describe('shortcut rows', () => {
 
 describe('the page', () => {
   let stub: StubServer;
-  let app: ServiceTestApp;
+  let app: TestApp;
   let answer: (path: string) => Answer | Promise<Answer>;
   let pushes: HomeTarget[];
 
