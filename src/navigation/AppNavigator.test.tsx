@@ -46,14 +46,15 @@ test('the root stack starts with Login alone and declares every route in order',
   ]);
 });
 
-const PUSHED: [keyof RootStackParamList, object | undefined][] = [
-  ['Proposal', { business: 'loadQuotation', quotationNumber: 'Q1', operation: 'view' }],
-  ['H5Document', { doc: 'privacy' }],
-  ['OrderList', { tab: '4', source: 'UserView' }],
-  ['PolicyList', undefined],
-  ['PolicyDetail', { quotationNumber: 'Q1' }],
-  ['VCICoverageList', { title: '商业险', premium: 0, headers: ['a', 'b', 'c'], coverageList: [] }],
-];
+// Parameters of every route pushed above a container.
+const PUSHED: Partial<Record<keyof RootStackParamList, object | undefined>> = {
+  Proposal: { business: 'loadQuotation', quotationNumber: 'Q1', operation: 'view' },
+  H5Document: { doc: 'privacy' },
+  OrderList: { tab: '4', source: 'UserView' },
+  PolicyList: undefined,
+  PolicyDetail: { quotationNumber: 'Q1' },
+  VCICoverageList: { title: '商业险', premium: 0, headers: ['a', 'b', 'c'], coverageList: [] },
+};
 
 function rootState() {
   const state = navigationRef.getRootState();
@@ -95,12 +96,15 @@ test.each(['MainContainerFull', 'MainContainerAPP'] as const)(
       await act(async () => navigationRef.navigate(container, { screen: tab } as never));
       check();
     }
-    for (const [name, params] of PUSHED) {
+    const pushed = rootState().routeNames.filter((name) => !/^(Login|MainContainer)/.test(name));
+    expect(Object.keys(PUSHED).sort()).toEqual([...pushed].sort());
+    for (const name of pushed) {
+      const params = PUSHED[name as keyof RootStackParamList];
       await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
       check();
       await act(async () => navigationRef.goBack());
     }
-    expect(seen.size).toBe(tabs.length + PUSHED.length);
+    expect(seen.size).toBe(tabs.length + pushed.length);
   },
 );
 

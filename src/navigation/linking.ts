@@ -22,6 +22,7 @@ import type {
   TabFullParamList,
 } from './types';
 
+/** The path of every route; the second container goes by the first one's. */
 export const ROUTE_PATHS: PathConfigMap<RootStackParamList> = {
   Login: 'login',
   MainContainerFull: {
