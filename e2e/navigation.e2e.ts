@@ -217,6 +217,13 @@ test('after sign-out, Back and Forward into the session find the login screen', 
     await atPath(page, '/user');
     await byTestId(page, 'row-logout').click();
     await visible(page, '是否退出当前登录');
+
+    // Back waits while the question is open: the user tab stays beneath it
+    await page.goBack();
+    await atPath(page, '/user');
+    await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+    await visible(page, '是否退出当前登录');
+    await shot(page, 'navigation-06-back-held-by-dialog');
     await byTestId(page, 'dialog-confirm').click();
     await atPath(page, '/login');
     await loginShows(page);
@@ -227,7 +234,7 @@ test('after sign-out, Back and Forward into the session find the login screen', 
     await loginShows(page);
     await atPath(page, '/login');
     expect(await byTestId(page, 'tab-User').count()).toBe(0);
-    await shot(page, 'navigation-06-back-after-sign-out');
+    await shot(page, 'navigation-07-back-after-sign-out');
     await expectAccessible(page, 'login screen (Back after sign-out)');
 
     // and so would Forward

@@ -4,6 +4,9 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   type DocumentTitleOptions,
+  type NavigationAction,
+  type NavigationState,
+  type Router,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
@@ -21,6 +24,7 @@ import {
   VCICoverageListScreen,
 } from './screens';
 import { createLinking } from './linking';
+import { holdHistoryMoves, watchHistoryMoves } from './historyHold';
 import { guardSession } from './sessionGuard';
 import { sessionOf } from './sessionOf';
 import type { RootStackParamList } from './types';
@@ -42,7 +46,11 @@ const linking = createLinking(
   () => sessionOf(navigationRef.isReady() ? navigationRef.getRootState() : undefined),
   onWeb,
 );
-const routerGuard = onWeb ? guardSession : undefined;
+if (onWeb) watchHistoryMoves(window);
+const routerGuard = onWeb
+  ? <S extends NavigationState, A extends NavigationAction>(original: Router<S, A>) =>
+      holdHistoryMoves({ ...original, ...guardSession(original) })
+  : undefined;
 
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };

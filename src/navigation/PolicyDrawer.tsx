@@ -3,6 +3,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { webHistoryRouter } from './historyHold';
 import { PolicyFilterPanel, PolicyListPageScreen } from './screens';
 import type { PolicyDrawerParamList } from './types';
 
@@ -27,6 +28,7 @@ export function PolicyDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="PolicyListPage"
+      UNSTABLE_router={webHistoryRouter}
       drawerContent={(props) => <PolicyDrawerContent {...props} />}
       screenOptions={{
         headerShown: false,

@@ -2,6 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { webHistoryRouter } from './historyHold';
 import { HomepageScreen, UserScreen } from './screens';
 import {
   FIRST_TAB_PARAMS,
@@ -18,7 +19,11 @@ export function TabContainerAPP({ navigation }: RootScreenProps<'MainContainerAP
   useTranslucentStatusBar();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions(bottom)}>
+    <Tab.Navigator
+      initialRouteName="Homepage"
+      screenOptions={tabScreenOptions(bottom)}
+      UNSTABLE_router={webHistoryRouter}
+    >
       <Tab.Screen name="Homepage" component={HomepageScreen} initialParams={FIRST_TAB_PARAMS} />
       <Tab.Screen name="User" component={UserScreen} />
     </Tab.Navigator>

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { webHistoryRouter } from './historyHold';
 import { HomepageScreen, UserScreen } from './screens';
 import {
   FIRST_TAB_PARAMS,
@@ -19,7 +20,11 @@ export function TabContainerFull({ navigation }: RootScreenProps<'MainContainerF
   useTranslucentStatusBar();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Homepage" screenOptions={tabScreenOptions(bottom)}>
+    <Tab.Navigator
+      initialRouteName="Homepage"
+      screenOptions={tabScreenOptions(bottom)}
+      UNSTABLE_router={webHistoryRouter}
+    >
       <Tab.Screen name="Homepage" component={HomepageScreen} initialParams={FIRST_TAB_PARAMS} />
       <Tab.Screen name="Solicitation" component={PlaceholderScreen} />
       <Tab.Screen name="Statistics" component={PlaceholderScreen} />
