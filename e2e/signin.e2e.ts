@@ -314,6 +314,7 @@ test('on a small phone the logo stays below the agreement row and the fields lin
     const pass = await box(byTestId(page, 'password-input'));
     expect(user.x).toBe(pass.x);
     await shot(page, 'signin-12-small-phone');
+    await expectAccessible(page, 'login screen (small phone)');
   } finally {
     await close();
   }

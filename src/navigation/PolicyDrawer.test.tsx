@@ -36,6 +36,6 @@ test('the drawer starts closed on the policy list; a tap on its free area closes
   await act(async () => ref.dispatch(DrawerActions.openDrawer()));
   expect(drawerOpen()).toBe(true);
 
-  await fireEvent.press(screen.getByTestId('policy-drawer-close-area'));
+  await fireEvent.press(screen.getByRole('button', { name: '关闭筛选' }));
   expect(drawerOpen()).toBe(false);
 });

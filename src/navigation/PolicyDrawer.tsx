@@ -16,6 +16,8 @@ function PolicyDrawerContent({ navigation }: DrawerContentComponentProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => navigation.closeDrawer()}
+        role="button"
+        aria-label="关闭筛选"
         testID="policy-drawer-close-area"
       />
       <PolicyFilterPanel navigation={navigation} />
