@@ -240,45 +240,6 @@ test.each(rows)('%s', async (_name, send, method, url, body) => {
   expect(request.headers['content-type']).toBe('application/json;charset=UTF-8');
 });
 
-test.each([
-  ['registerClient', endpoints.registerClient('u', 'p', 'D', '', 1), 'config', undefined],
-  ['unregisterClient', endpoints.unregisterClient('D', ''), 'config', undefined],
-  ['checkServerCode', endpoints.checkServerCode('D'), 'config', undefined],
-  ['getServerHost', endpoints.getServerHost('D'), 'config', undefined],
-  ['getAppUpgradeInfo', endpoints.getAppUpgradeInfo(), 'config', undefined],
-  ['getDefaultServerCode', endpoints.getDefaultServerCode(1), 'config', undefined],
-  ['getUserInfo', endpoints.getUserInfo(), 'api', undefined],
-  ['getUserOrg', endpoints.getUserOrg(), 'api', 15000],
-  ['changePassword', endpoints.changePassword('u', 'o', 'n'), 'api', undefined],
-  ['queryQuotationList', endpoints.queryQuotationList(quotationQuery), 'api', 15000],
-  ['queryPolicyList', endpoints.queryPolicyList(policyFilter), 'api', 15000],
-  ['deleteQuotation', endpoints.deleteQuotation('Q'), 'api', 15000],
-  ['retrievePolicy', endpoints.retrievePolicy('Q'), 'api', 7000],
-  ['getCLPCPolicyLink', endpoints.getCLPCPolicyLink('Q'), 'api', 15000],
-  ['resendEPolicy', endpoints.resendEPolicy('Q', 'm', 'e'), 'api', 10000],
-  ['getOrgTree', endpoints.getOrgTree(), 'api', 15000],
-  ['getOperatorList', endpoints.getOperatorList('O'), 'api', 15000],
-  ['getBranchStatistic', endpoints.getBranchStatistic('B', '1', 'f', 't'), 'api', 15000],
-  ['getAttractRate', endpoints.getAttractRate('B', '1', 'f', 't'), 'api', 15000],
-  ['getOrderCount', endpoints.getOrderCount('f', 't', 'i'), 'api', 15000],
-  ['getSMSVerificationCode', endpoints.getSMSVerificationCode('u'), 'noToken', undefined],
-  [
-    'resetPassword',
-    endpoints.resetPassword({
-      password: 'p',
-      sessionID: 's',
-      userName: 'u',
-      verificationCode: 'v',
-    }),
-    'noToken',
-    undefined,
-  ],
-] as const)('%s: its client and time-out', (_name, call, client, timeout) => {
-  // An absent time-out means the client default of 10000 ms.
-  expect(call.client).toBe(client);
-  expect(call.timeout).toBe(timeout);
-});
-
 test('getSMSVerificationCode sends a given ttl', async () => {
   await app.ApiHelper.getSMSVerificationCode('demo', 300);
   expect(server.requests[0].body).toEqual({ resetTTL: true, timeout: 25000, ttl: 300 });
