@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { isRecord } from '../app/records';
 import type { OrgNode } from '../net/types';
+import { doLogin } from '../screens/signin/doLogin';
 import { ServiceFailure } from './replies';
 import { serviceApp, startStub, until, type TestApp, type StubServer } from '../testKit';
 
@@ -144,7 +145,15 @@ const checks: Record<string, Check> = {
   },
   async getPolicyDetail(app) {
     const value = await app.utility.getPolicyDetail('Q1');
-    if (value !== undefined) expect(value.quotationNumber).toBe('Q1');
+    if (value === undefined) return;
+    expect(value.quotationNumber).toBe('Q1');
+    // The driver accident card's rows come from the same record.
+    const bundle = app.utility.generateBundleQuotationData(value);
+    expect(Number.isFinite(bundle.totalPremium)).toBe(true);
+    expect(typeof bundle.effectiveDate).toBe('string');
+    for (const row of bundle.quotationList) {
+      expect(row).toEqual([expect.any(String), expect.any(String), expect.any(String)]);
+    }
   },
   async initOrganizationTree(app) {
     const before = app.orgTreeData;
@@ -182,24 +191,39 @@ async function runCheck(name: string, text: string) {
 
 // Replies near the shapes the services read, with every field free to be wrong.
 const anyJson = fc.jsonValue({ maxDepth: 3 });
+// Records whose own members shadow the ones that turn a value into a text or a number.
+const hostile = fc.oneof(
+  fc.constantFrom({ toString: 1 }, { valueOf: 'x' }, { toString: {}, valueOf: [] }),
+  fc.record({ toString: anyJson, valueOf: anyJson }, { requiredKeys: [] }),
+);
+/** A value of every JSON type, for any field of a reply. */
+const field = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.string({ maxLength: 8 }),
+  fc.array(anyJson, { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), anyJson, { maxKeys: 3 }),
+  hostile,
+);
 const oddNumber = fc.oneof(
   fc.integer({ min: -3, max: 40 }),
-  fc.double(),
-  fc.string({ maxLength: 4 }),
-  fc.constantFrom(null, true, '', '12', [], {}),
+  fc.constantFrom('', '12', ' 7 '),
+  field,
 );
-const text = fc.oneof(fc.string({ maxLength: 12 }), anyJson);
+const text = fc.oneof(fc.string({ maxLength: 12 }), field);
 const loose = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
   fc.record(model, { requiredKeys: [] });
 
-const item = fc.oneof(anyJson, loose({ quotationNumber: text, ownerName: text }));
+const item = fc.oneof(field, loose({ quotationNumber: text, ownerName: text }));
 const page = loose({
   count: oddNumber,
   totalCounts: oddNumber,
-  results: fc.oneof(fc.array(item, { maxLength: 12 }), anyJson),
+  results: fc.oneof(fc.array(item, { maxLength: 12 }), field),
 });
 const operators = fc.array(
-  fc.oneof(anyJson, loose({ id: fc.oneof(text, fc.integer()), realname: text })),
+  fc.oneof(field, loose({ id: fc.oneof(text, fc.integer()), realname: text })),
   { maxLength: 6 },
 );
 const link = fc.oneof(
@@ -226,36 +250,63 @@ const SUMMARY_NAMES = [
 const summary = fc.dictionary(fc.constantFrom(...SUMMARY_NAMES), oddNumber);
 const { tree } = fc.letrec((tie) => ({
   node: loose({
-    code: fc.oneof(fc.string({ maxLength: 3 }), anyJson),
+    code: fc.oneof(fc.string({ maxLength: 3 }), field),
     abbName: text,
-    children: fc.oneof(anyJson, tie('tree')),
+    children: fc.oneof(field, tie('tree')),
   }),
-  tree: fc.array(fc.oneof({ depthSize: 'small' }, anyJson, tie('node')), { maxLength: 3 }),
+  tree: fc.array(fc.oneof({ depthSize: 'small' }, field, tie('node')), { maxLength: 3 }),
 }));
-const reply = fc.oneof(
-  anyJson,
+const started = loose({ effectiveDate: text });
+const policyRecord = loose({
+  quotationNumber: fc.oneof(fc.constant('Q1'), field),
+  bundleQuotations: fc.oneof(
+    fc.array(fc.oneof(field, loose({ planName: text, count: oddNumber, premium: oddNumber })), {
+      maxLength: 4,
+    }),
+    field,
+  ),
+  vciInfo: fc.oneof(started, field),
+  tciInfo: fc.oneof(started, field),
+});
+const envelope = (body: fc.Arbitrary<unknown>) =>
   loose({
-    code: fc.oneof(fc.constantFrom('1', '0', '2', 1, 0), anyJson),
+    code: fc.oneof(fc.constantFrom('1', '0', '2', 1, 0), field),
     message: text,
-    body: fc.oneof(anyJson, page, operators, link),
-  }),
-  loose({ summary: fc.oneof(summary, anyJson) }),
-  tree,
-  loose({
-    quotationNumber: fc.oneof(fc.constantFrom('Q1', 'Q2'), anyJson),
-    users: fc.oneof(fc.constant('demo'), anyJson),
-    ErrorMsg: text,
-  }),
-);
-const replyTexts = fc.oneof(
-  { weight: 9, arbitrary: reply.map((value) => JSON.stringify(value)) },
-  { weight: 1, arbitrary: fc.string() },
-);
+    body: fc.oneof(body, field),
+  });
+const figures = loose({ summary: fc.oneof(summary, field) });
+
+// Each service meets mostly the shape it reads, now and then anything at all.
+const shapes: Record<keyof typeof checks, fc.Arbitrary<unknown>> = {
+  getQuotationList: envelope(page),
+  getPolicyList: envelope(page),
+  deleteQuotation: envelope(field),
+  getOperatorList: envelope(operators),
+  getPolicyDetail: policyRecord,
+  initOrganizationTree: tree,
+  getStatisticsData: figures,
+  getAttractRateData: figures,
+  changePassword: loose({ users: fc.oneof(fc.constant('demo'), field), ErrorMsg: text }),
+  downloadPolicy: envelope(link),
+};
+const cases = fc
+  .constantFrom(...Object.keys(checks))
+  .chain((name) =>
+    fc.tuple(
+      fc.constant(name),
+      fc.oneof(
+        { weight: 8, arbitrary: shapes[name].map((value) => JSON.stringify(value)) },
+        { weight: 1, arbitrary: field.map((value) => JSON.stringify(value)) },
+        { weight: 1, arbitrary: fc.string() },
+      ),
+    ),
+  );
 
 test('thousands of malformed replies across every service', async () => {
-  await fc.assert(fc.asyncProperty(fc.constantFrom(...Object.keys(checks)), replyTexts, runCheck), {
-    numRuns: 3000,
-  });
+  await fc.assert(
+    fc.asyncProperty(cases, ([name, text]) => runCheck(name, text)),
+    { numRuns: 3000 },
+  );
 });
 
 // Deep and huge replies, built as text: a deep value would overflow the
@@ -288,5 +339,145 @@ describe.each([
 ])('%s', (_name, text) => {
   test.each(Object.keys(checks))('%s', async (name) => {
     await runCheck(name, text);
+  });
+});
+
+describe('the sign-in run', () => {
+  const TOKEN = 'token-0123456789';
+  let signIn: StubServer;
+  let replies: { registration: unknown; user: unknown; org: unknown };
+
+  beforeAll(async () => {
+    signIn = await startStub({ json: [] });
+    signIn
+      .on('POST /registerClientV3', () => ({ json: replies.registration }))
+      .on('GET /auth/user', () => ({ json: replies.user }))
+      .on('GET /nexil/desktop/branch/current', () => ({ json: replies.org }));
+  });
+
+  afterAll(() => signIn.close());
+
+  const registration = loose({
+    forceUpdate: fc.oneof(fc.constant(false), field),
+    update_link: text,
+    access_token: fc.oneof(
+      { weight: 6, arbitrary: fc.constant(TOKEN) },
+      { weight: 1, arbitrary: field },
+    ),
+    api_endpoint: fc.oneof(
+      { weight: 6, arbitrary: fc.constant('API') },
+      { weight: 1, arbitrary: field },
+    ),
+    versionCode: oddNumber,
+    tenantCode: text,
+    insurerCodes: text,
+    versionInfo: fc.oneof(
+      loose({ H5MallURL: text, ShortcutsPerRow: oddNumber }).map((info) => JSON.stringify(info)),
+      field,
+    ),
+  });
+  const resource = fc.oneof(
+    field,
+    loose({ id: fc.oneof(fc.constant('nexil.desktop.attractRate'), field) }),
+  );
+  const user = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: loose({
+        resources: fc.oneof(fc.array(resource, { maxLength: 4 }), field),
+        orgCode: text,
+        realName: text,
+        orgAbbrName: text,
+        branchCode: text,
+        token: text,
+      }),
+    },
+    { weight: 1, arbitrary: field },
+  );
+  const org = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: loose({
+        org: fc.oneof(loose({ code: text, abbName: text, type: text }), field),
+        branch: fc.oneof(loose({ code: text, level: text }), field),
+      }),
+    },
+    { weight: 1, arbitrary: field },
+  );
+
+  const USER_TEXTS = [
+    'orgCode',
+    'realName',
+    'orgAbbrName',
+    'orgType',
+    'branchCode',
+    'branchLevel',
+    'userName',
+    'serverCode',
+    'token',
+  ] as const;
+  const FLAGS = [
+    'authNewBusiness',
+    'authRenewal',
+    'authQueryPolicy',
+    'authAttractRate',
+    'authAttractBusiness',
+    'authQueryBranch',
+  ] as const;
+
+  test('ends in a route or a message, and keeps only texts where the app reads texts', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await fc.assert(
+        fc.asyncProperty(registration, user, org, async (reg, userReply, orgReply) => {
+          replies = {
+            registration:
+              isRecord(reg) && reg.api_endpoint === 'API'
+                ? { ...reg, api_endpoint: signIn.apiBase }
+                : reg,
+            user: userReply,
+            org: orgReply,
+          };
+          const app = serviceApp({ configUrl: signIn.configUrl });
+          const routes: string[] = [];
+          const upgrades: unknown[] = [];
+          await doLogin(app, {
+            username: 'demo',
+            password: 'Demo@2026',
+            serverCode: 'DEMO',
+            agreementSigned: true,
+            serverCodeValidated: true,
+            setNetworkConnected: () => undefined,
+            openServerCodeDialog: () => undefined,
+            openForceUpgradeDialog: (url) => upgrades.push(url),
+            replace: (route) => routes.push(route),
+          });
+          // The organisation tree follows on a timer of its own; it is not under test here.
+          jest.clearAllTimers();
+
+          expect(routes.length + upgrades.length + app.shown.length).toBeGreaterThan(0);
+          for (const url of upgrades) expect(typeof url).toBe('string');
+          for (const shown of app.shown) expect(typeof shown).toBe('string');
+          for (const [, value] of app.platform.secureStore.items)
+            expect(typeof value).toBe('string');
+          expect(typeof app.tenantCode).toBe('string');
+          for (const value of [app.availableInsurer, app.H5MallURL]) {
+            expect(value === undefined || typeof value === 'string').toBe(true);
+          }
+          expect(Number.isFinite(app.ShortcutsPerRow)).toBe(true);
+          for (const key of USER_TEXTS) {
+            const value = app.userInfo?.[key];
+            expect(value === undefined || typeof value === 'string').toBe(true);
+          }
+          for (const flag of FLAGS) {
+            const value = app[flag];
+            expect(value === undefined || isRecord(value)).toBe(true);
+          }
+        }),
+        { numRuns: 500 },
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

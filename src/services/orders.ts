@@ -15,6 +15,7 @@ import {
   readOrgTree,
   readPolicyPage,
   readQuotationPage,
+  shownText,
   type PasswordResult,
 } from './replies';
 
@@ -259,11 +260,8 @@ export function createOrderServices(app: AppState): OrderServices {
         const entry = isRecord(bundle) ? bundle : {};
         const premium = premiumOf(entry.premium);
         totalPremium += premium;
-        quotationList.push([
-          typeof entry.planName === 'string' ? entry.planName : '',
-          entry.count === undefined || entry.count === null ? '' : String(entry.count),
-          premium.toFixed(2),
-        ]);
+        const planName = typeof entry.planName === 'string' ? entry.planName : '';
+        quotationList.push([planName, shownText(entry.count), premium.toFixed(2)]);
       }
       const dateOf = (info: unknown) =>
         isRecord(info) && typeof info.effectiveDate === 'string' ? info.effectiveDate : undefined;

@@ -2,7 +2,15 @@
 // needs and answers with a result, never a throw: a field of the wrong type
 // counts as missing, and a reply of the wrong shape as no reply at all.
 import { isRecord } from '../app/records';
-import type { Envelope, OrgNode, ResetPasswordReply } from '../net/types';
+import type {
+  Envelope,
+  OrgNode,
+  OrgReply,
+  RegistrationReply,
+  ResetPasswordReply,
+  Resource,
+  UserReply,
+} from '../net/types';
 
 /** What a service ends in when the gateway delivered nothing usable. */
 export class ServiceFailure extends Error {
@@ -149,10 +157,102 @@ export function readOrgTree(reply: unknown): OrgNode[] {
   return roots;
 }
 
+/** The fields of `record` under `keys` that are texts; the others are left out. */
+function texts<K extends string>(
+  record: Record<string, unknown>,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
+  const picked: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value === 'string') picked[key] = value;
+  }
+  return picked;
+}
+
+const REGISTRATION_TEXTS = [
+  'update_link',
+  'access_token',
+  'api_endpoint',
+  'tenantCode',
+  'insurerCodes',
+  'versionInfo',
+] as const;
+
+/** The registration reply with each field of its type; undefined when it is no record. */
+export function readRegistration(reply: unknown): RegistrationReply | undefined {
+  if (!isRecord(reply)) return undefined;
+  const read: RegistrationReply = texts(reply, REGISTRATION_TEXTS);
+  if (typeof reply.forceUpdate === 'boolean') read.forceUpdate = reply.forceUpdate;
+  if (isFiniteNumber(reply.versionCode)) read.versionCode = reply.versionCode;
+  return read;
+}
+
+/** The settings a registration carries as JSON text in `versionInfo`; a malformed text throws. */
+export function readVersionInfo(versionInfo: string): {
+  H5MallURL?: string;
+  ShortcutsPerRow?: number;
+} {
+  const info: unknown = JSON.parse(versionInfo);
+  if (!isRecord(info)) return {};
+  const read: { H5MallURL?: string; ShortcutsPerRow?: number } = texts(info, ['H5MallURL']);
+  if (isFiniteNumber(info.ShortcutsPerRow)) read.ShortcutsPerRow = info.ShortcutsPerRow;
+  return read;
+}
+
+// Fields of the signed-in user's record that the app reads as texts; the run
+// sets some of them itself, from the organisation or the registration.
+const USER_TEXTS = [
+  'orgCode',
+  'realName',
+  'orgAbbrName',
+  'orgType',
+  'branchCode',
+  'branchLevel',
+  'userName',
+  'serverCode',
+  'token',
+] as const;
+
+/**
+ * The user record, kept whole but for the fields the app reads: those are left
+ * out unless texts, and `resources` unless a list (of which only records stay).
+ */
+export function readUserRecord(reply: unknown): UserReply | undefined {
+  if (!isRecord(reply)) return undefined;
+  const user: UserReply = { ...reply };
+  for (const key of USER_TEXTS) if (typeof user[key] !== 'string') delete user[key];
+  if (Array.isArray(reply.resources)) {
+    // An entry whose id is no text can match no permission.
+    user.resources = records(reply.resources).filter(
+      (entry): entry is Resource => entry.id === undefined || typeof entry.id === 'string',
+    );
+  } else {
+    delete user.resources;
+  }
+  return user;
+}
+
+/** The organisation reply; undefined when it has no `org` record. */
+export function readUserOrg(reply: unknown): OrgReply | undefined {
+  if (!isRecord(reply) || !isRecord(reply.org)) return undefined;
+  const branch = isRecord(reply.branch) ? reply.branch : {};
+  return {
+    org: texts(reply.org, ['code', 'abbName', 'type']),
+    branch: texts(branch, ['code', 'level']),
+  };
+}
+
 /** The `summary` record of a statistics reply. */
 export function readSummary(reply: unknown): Record<string, unknown> | undefined {
   if (!isRecord(reply)) return undefined;
   return isRecord(reply.summary) ? reply.summary : undefined;
+}
+
+/** A value to show as text: a text as it is, a finite number in decimals, anything else "". */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** A figure as a number: numbers as sent, numeric texts read, anything else 0. */

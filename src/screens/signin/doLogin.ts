@@ -2,8 +2,13 @@
 // loads the user and organisation, fills the sign-in state and leaves for the
 // tenant's tab container.
 import type { AppState, MainContainerRoute, UserInfo } from '../../app/appState';
-import { isRecord } from '../../app/records';
 import type { RegistrationReply, Resource } from '../../net/types';
+import {
+  readRegistration,
+  readUserOrg,
+  readUserRecord,
+  readVersionInfo,
+} from '../../services/replies';
 
 /** What the run reads from and does to the login screen. */
 export type SignInScreen = {
@@ -43,24 +48,14 @@ function permissionIds(app: AppState): Record<FlagName, readonly string[]> {
 
 function takeTenantValues(app: AppState, reply: RegistrationReply): void {
   app.updatesAvailable =
-    typeof reply.versionCode === 'number' && reply.versionCode > app.version.versionCode;
-  if (typeof reply.tenantCode === 'string' && reply.tenantCode !== '') {
-    app.tenantCode = reply.tenantCode.toLowerCase();
-  }
-  app.availableInsurer =
-    typeof reply.insurerCodes === 'string' && reply.insurerCodes !== ''
-      ? reply.insurerCodes
-      : undefined;
-  if (typeof reply.versionInfo === 'string' && reply.versionInfo !== '') {
+    reply.versionCode !== undefined && reply.versionCode > app.version.versionCode;
+  if (reply.tenantCode) app.tenantCode = reply.tenantCode.toLowerCase();
+  app.availableInsurer = reply.insurerCodes || undefined;
+  if (reply.versionInfo) {
     // Malformed JSON throws and ends the run as a server fault.
-    const info: unknown = JSON.parse(reply.versionInfo);
-    if (isRecord(info)) {
-      const { H5MallURL, ShortcutsPerRow } = info;
-      if (typeof H5MallURL === 'string' && H5MallURL !== '') app.H5MallURL = H5MallURL;
-      if (typeof ShortcutsPerRow === 'number' && ShortcutsPerRow !== 0) {
-        app.ShortcutsPerRow = ShortcutsPerRow;
-      }
-    }
+    const { H5MallURL, ShortcutsPerRow } = readVersionInfo(reply.versionInfo);
+    if (H5MallURL) app.H5MallURL = H5MallURL;
+    if (ShortcutsPerRow) app.ShortcutsPerRow = ShortcutsPerRow;
   }
 }
 
@@ -94,40 +89,36 @@ export async function doLogin(app: AppState, screen: SignInScreen): Promise<void
     app.showLoading();
     app.utility.resetCachedData(true);
     const versionCode = app.version.versionCode;
-    const reply = await app.ApiHelper.registerClient(
-      username,
-      password,
-      serverCode,
-      '',
-      versionCode,
+    const reply = readRegistration(
+      await app.ApiHelper.registerClient(username, password, serverCode, '', versionCode),
     );
     if (reply?.forceUpdate === true) {
-      screen.openForceUpgradeDialog(typeof reply.update_link === 'string' ? reply.update_link : '');
+      screen.openForceUpgradeDialog(reply.update_link ?? '');
       app.closeLoading();
       return;
     }
     const token = reply?.access_token;
-    if (!reply || typeof token !== 'string' || token.length < MIN_TOKEN_LENGTH) {
+    if (!reply || token === undefined || token.length < MIN_TOKEN_LENGTH) {
       app.closeLoading();
       app.prompt('登录信息有误');
       return;
     }
     takeTenantValues(app, reply);
 
-    const user = await app.ApiHelper.getUserInfo();
-    const org = await app.ApiHelper.getUserOrg();
+    const user = readUserRecord(await app.ApiHelper.getUserInfo());
+    const org = readUserOrg(await app.ApiHelper.getUserOrg());
     app.loginInfo = { username, password, serverCode, regID: '', versionCode };
-    if (!user || typeof user !== 'object') throw new Error('no user record');
+    if (!user) throw new Error('no user record');
     userInfo = { ...user, userName: username, serverCode, token };
     app.userInfo = userInfo;
     // The user record is in place before its permissions are read; a record
     // without them fails the run after that.
     if (!Array.isArray(user.resources)) throw new Error('user record without resources');
     setPermissionFlags(app, user.resources);
-    if (org?.org) {
-      userInfo.orgCode = org.org.code;
-      userInfo.orgAbbrName = org.org.abbName;
-      userInfo.orgType = org.org.type;
+    if (org) {
+      userInfo.orgCode = org.org?.code;
+      userInfo.orgAbbrName = org.org?.abbName;
+      userInfo.orgType = org.org?.type;
       userInfo.branchCode = org.branch?.code;
       userInfo.branchLevel = org.branch?.level;
     }
