@@ -3,7 +3,14 @@
 import * as fc from 'fast-check';
 
 import { appendToken } from './ApiHelper';
-import { gatewayApp, startStub, type StubRequest, type StubServer, type TestApp } from '../testKit';
+import {
+  gatewayApp,
+  startStub,
+  until,
+  type StubRequest,
+  type StubServer,
+  type TestApp,
+} from '../testKit';
 
 const OLD_TOKEN = 'token-old-0001';
 const NEW_TOKEN = 'token-new-0002';
@@ -285,10 +292,11 @@ describe('401 replies', () => {
   test('a 401 to a request sent after the last attempt settled starts a new one', async () => {
     signIn();
     script.api = () => ({ status: 401 });
+    const renewed = () => app.logLines().filter((line) => line === 'Token获取成功/').length;
     await app.ApiHelper.getUserInfo();
-    await tick();
+    await until(() => renewed() === 1);
     await app.ApiHelper.getUserInfo();
-    await tick();
+    await until(() => renewed() === 2);
     expect(count('/registerClientV3')).toBe(2);
   });
 

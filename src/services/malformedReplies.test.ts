@@ -4,9 +4,9 @@ import * as fc from 'fast-check';
 
 import { isRecord } from '../app/records';
 import type { OrgNode } from '../net/types';
-import { doLogin } from '../screens/signin/doLogin';
 import { ServiceFailure } from './replies';
 import { serviceApp, startStub, until, type TestApp, type StubServer } from '../testKit';
+import { field, loose, oddNumber, text } from '../testKit/replyValues';
 
 jest.setTimeout(180_000);
 
@@ -190,32 +190,6 @@ async function runCheck(name: string, text: string) {
 }
 
 // Replies near the shapes the services read, with every field free to be wrong.
-const anyJson = fc.jsonValue({ maxDepth: 3 });
-// Records whose own members shadow the ones that turn a value into a text or a number.
-const hostile = fc.oneof(
-  fc.constantFrom({ toString: 1 }, { valueOf: 'x' }, { toString: {}, valueOf: [] }),
-  fc.record({ toString: anyJson, valueOf: anyJson }, { requiredKeys: [] }),
-);
-/** A value of every JSON type, for any field of a reply. */
-const field = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.string({ maxLength: 8 }),
-  fc.array(anyJson, { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), anyJson, { maxKeys: 3 }),
-  hostile,
-);
-const oddNumber = fc.oneof(
-  fc.integer({ min: -3, max: 40 }),
-  fc.constantFrom('', '12', ' 7 '),
-  field,
-);
-const text = fc.oneof(fc.string({ maxLength: 12 }), field);
-const loose = <T>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
-  fc.record(model, { requiredKeys: [] });
-
 const item = fc.oneof(field, loose({ quotationNumber: text, ownerName: text }));
 const page = loose({
   count: oddNumber,
@@ -339,145 +313,5 @@ describe.each([
 ])('%s', (_name, text) => {
   test.each(Object.keys(checks))('%s', async (name) => {
     await runCheck(name, text);
-  });
-});
-
-describe('the sign-in run', () => {
-  const TOKEN = 'token-0123456789';
-  let signIn: StubServer;
-  let replies: { registration: unknown; user: unknown; org: unknown };
-
-  beforeAll(async () => {
-    signIn = await startStub({ json: [] });
-    signIn
-      .on('POST /registerClientV3', () => ({ json: replies.registration }))
-      .on('GET /auth/user', () => ({ json: replies.user }))
-      .on('GET /nexil/desktop/branch/current', () => ({ json: replies.org }));
-  });
-
-  afterAll(() => signIn.close());
-
-  const registration = loose({
-    forceUpdate: fc.oneof(fc.constant(false), field),
-    update_link: text,
-    access_token: fc.oneof(
-      { weight: 6, arbitrary: fc.constant(TOKEN) },
-      { weight: 1, arbitrary: field },
-    ),
-    api_endpoint: fc.oneof(
-      { weight: 6, arbitrary: fc.constant('API') },
-      { weight: 1, arbitrary: field },
-    ),
-    versionCode: oddNumber,
-    tenantCode: text,
-    insurerCodes: text,
-    versionInfo: fc.oneof(
-      loose({ H5MallURL: text, ShortcutsPerRow: oddNumber }).map((info) => JSON.stringify(info)),
-      field,
-    ),
-  });
-  const resource = fc.oneof(
-    field,
-    loose({ id: fc.oneof(fc.constant('nexil.desktop.attractRate'), field) }),
-  );
-  const user = fc.oneof(
-    {
-      weight: 6,
-      arbitrary: loose({
-        resources: fc.oneof(fc.array(resource, { maxLength: 4 }), field),
-        orgCode: text,
-        realName: text,
-        orgAbbrName: text,
-        branchCode: text,
-        token: text,
-      }),
-    },
-    { weight: 1, arbitrary: field },
-  );
-  const org = fc.oneof(
-    {
-      weight: 6,
-      arbitrary: loose({
-        org: fc.oneof(loose({ code: text, abbName: text, type: text }), field),
-        branch: fc.oneof(loose({ code: text, level: text }), field),
-      }),
-    },
-    { weight: 1, arbitrary: field },
-  );
-
-  const USER_TEXTS = [
-    'orgCode',
-    'realName',
-    'orgAbbrName',
-    'orgType',
-    'branchCode',
-    'branchLevel',
-    'userName',
-    'serverCode',
-    'token',
-  ] as const;
-  const FLAGS = [
-    'authNewBusiness',
-    'authRenewal',
-    'authQueryPolicy',
-    'authAttractRate',
-    'authAttractBusiness',
-    'authQueryBranch',
-  ] as const;
-
-  test('ends in a route or a message, and keeps only texts where the app reads texts', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      await fc.assert(
-        fc.asyncProperty(registration, user, org, async (reg, userReply, orgReply) => {
-          replies = {
-            registration:
-              isRecord(reg) && reg.api_endpoint === 'API'
-                ? { ...reg, api_endpoint: signIn.apiBase }
-                : reg,
-            user: userReply,
-            org: orgReply,
-          };
-          const app = serviceApp({ configUrl: signIn.configUrl });
-          const routes: string[] = [];
-          const upgrades: unknown[] = [];
-          await doLogin(app, {
-            username: 'demo',
-            password: 'Demo@2026',
-            serverCode: 'DEMO',
-            agreementSigned: true,
-            serverCodeValidated: true,
-            setNetworkConnected: () => undefined,
-            openServerCodeDialog: () => undefined,
-            openForceUpgradeDialog: (url) => upgrades.push(url),
-            replace: (route) => routes.push(route),
-          });
-          // The organisation tree follows on a timer of its own; it is not under test here.
-          jest.clearAllTimers();
-
-          expect(routes.length + upgrades.length + app.shown.length).toBeGreaterThan(0);
-          for (const url of upgrades) expect(typeof url).toBe('string');
-          for (const shown of app.shown) expect(typeof shown).toBe('string');
-          for (const [, value] of app.platform.secureStore.items)
-            expect(typeof value).toBe('string');
-          expect(typeof app.tenantCode).toBe('string');
-          for (const value of [app.availableInsurer, app.H5MallURL]) {
-            expect(value === undefined || typeof value === 'string').toBe(true);
-          }
-          expect(Number.isFinite(app.ShortcutsPerRow)).toBe(true);
-          for (const key of USER_TEXTS) {
-            const value = app.userInfo?.[key];
-            expect(value === undefined || typeof value === 'string').toBe(true);
-          }
-          for (const flag of FLAGS) {
-            const value = app[flag];
-            expect(value === undefined || isRecord(value)).toBe(true);
-          }
-        }),
-        { numRuns: 500 },
-      );
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
