@@ -60,7 +60,7 @@ function placeholders(page: Page) {
   return byTestId(page, 'placeholder-screen').count();
 }
 
-/** The document shows: one placeholder more than `below` has. */
+/** The document (or another screen still to come) shows: one placeholder more than `below`. */
 async function documentShows(page: Page, below = 0) {
   await until(() => placeholders(page), below + 1);
 }
@@ -173,6 +173,43 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
     await text(page, '登 录').click();
     await atPath(page, '/home');
     await visible(page, '我的');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('signed in: Back from a screen pushed by a home shortcut returns to the home page, Forward pushes it again', async () => {
+  const { page, consoleErrors, close } = await signedIn();
+  try {
+    await byTestId(page, 'home-page').waitFor({ state: 'visible' });
+    const below = await placeholders(page);
+    for (const [shortcut, path] of [
+      ['shortcut-ORDERS', '/orders'],
+      ['shortcut-SEARCH', '/policies'],
+      ['shortcut-NEW_CAR', '/proposal/newPolicy'],
+    ] as const) {
+      // the shortcut pushes its screen at its address
+      await byTestId(page, shortcut).click();
+      await atPath(page, path);
+      await documentShows(page, below);
+
+      // Back returns to the home page, Forward to the screen
+      await page.goBack();
+      await atPath(page, '/home');
+      await until(() => placeholders(page), below);
+      await byTestId(page, shortcut).waitFor({ state: 'visible' });
+      await page.goForward();
+      await atPath(page, path);
+      await documentShows(page, below);
+      await shot(page, `navigation-08-forward-to-${path.split('/')[1]}`);
+      await expectAccessible(page, `${path} (Forward from the home page)`);
+      // the home page draws again after the second Back, too
+      await page.goBack();
+      await atPath(page, '/home');
+      await until(() => placeholders(page), below);
+      await byTestId(page, shortcut).waitFor({ state: 'visible' });
+    }
     expect(consoleErrors).toEqual([]);
   } finally {
     await close();

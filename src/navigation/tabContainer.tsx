@@ -22,19 +22,28 @@ export const FIRST_TAB_PARAMS = { badgeCount: 0 } as const;
 const ICON_AREA = 35;
 const BAR_HEIGHT = 62;
 
-type TabRoute = { route: RouteProp<ParamListBase>; navigation: { isFocused(): boolean } };
+type TabRoute = {
+  route: RouteProp<ParamListBase>;
+  navigation: { getState(): { index: number; routes: readonly { key: string }[] } };
+};
 
 // In the browser the pages of the other tabs stay in the document, hidden
 // from screen readers but still reachable with the Tab key; out of the layout
-// they are neither.
+// they are neither. The selected tab is read off the tab navigator's own
+// state, which draws the options again when it changes; the container's focus
+// does not, and a page hidden under a pushed screen could stay hidden.
 const BLURRED_SCENE = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
 /** The options of every tab, for a tab bar above a bottom safe-area inset. */
 export function tabScreenOptions(bottomInset: number) {
   return ({ route, navigation }: TabRoute): BottomTabNavigationOptions => ({
     ...tabOptions(route, bottomInset),
-    sceneStyle: navigation.isFocused() ? undefined : BLURRED_SCENE,
+    sceneStyle: isSelected(navigation.getState(), route.key) ? undefined : BLURRED_SCENE,
   });
+}
+
+function isSelected(tabs: ReturnType<TabRoute['navigation']['getState']>, key: string): boolean {
+  return tabs.routes[tabs.index]?.key === key;
 }
 
 function tabOptions(
