@@ -9,6 +9,7 @@ import type {
   RegistrationReply,
   ResetPasswordReply,
   Resource,
+  SMSCodeReply,
   UserReply,
 } from '../net/types';
 
@@ -241,6 +242,19 @@ export function readUserOrg(reply: unknown): OrgReply | undefined {
     org: texts(reply.org, ['code', 'abbName', 'type']),
     branch: texts(branch, ['code', 'level']),
   };
+}
+
+/** The text under `key` of a bare reply; "" when the reply or the field is of another type. */
+export function readReplyText(reply: unknown, key: 'server_host' | 'serverCode'): string {
+  return isRecord(reply) && typeof reply[key] === 'string' ? reply[key] : '';
+}
+
+/** The reply to an SMS code request, each field kept only when of its type. */
+export function readSMSCode(reply: unknown): SMSCodeReply {
+  if (!isRecord(reply)) return {};
+  const read: SMSCodeReply = texts(reply, ['sessionID', 'errorMessage']);
+  if (isFiniteNumber(reply.expiredTime)) read.expiredTime = reply.expiredTime;
+  return read;
 }
 
 /** The `summary` record of a statistics reply. */

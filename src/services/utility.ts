@@ -8,7 +8,7 @@ import { createStatisticsServices, type StatisticsServices } from './statistics'
 export type Utility = SessionServices & OrderServices & StatisticsServices;
 
 export type { BundleQuotationData, ServiceResult } from './orders';
-export { readPasswordReply, ServiceFailure, type PasswordResult } from './replies';
+export { ServiceFailure, type PasswordResult } from './replies';
 export { STORE_KEYS } from './storeKeys';
 
 /**

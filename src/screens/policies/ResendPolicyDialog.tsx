@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import { Dialog } from '../../components/Dialog';
-import { isRecord } from '../../app/records';
+import { isSuccess, readEnvelope } from '../../services/replies';
 
 export type ResendPolicyDialogProps = {
   visible: boolean;
@@ -22,10 +22,10 @@ const REQUEST_FAILED = '请求补发电子保单失败';
 /** The text to show for a reply of the resend request; undefined when there is none to show. */
 export function resendOutcome(reply: unknown): string | undefined {
   if (reply === undefined) return undefined;
-  const code = isRecord(reply) ? reply.code : undefined;
-  if (code === '1') return REQUESTED;
-  const message = isRecord(reply) ? reply.message : undefined;
-  if (typeof message !== 'string' || message.length <= 1) return REQUEST_FAILED;
+  const envelope = readEnvelope(reply);
+  if (envelope && isSuccess(envelope)) return REQUESTED;
+  const message = envelope?.message;
+  if (message === undefined || message.length <= 1) return REQUEST_FAILED;
   const colon = message.indexOf(':');
   return colon < 0 ? message : message.slice(0, colon);
 }

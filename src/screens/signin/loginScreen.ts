@@ -1,6 +1,7 @@
 // The login screen's state and operations, kept apart from its drawing.
 import type { AppState, MainContainerRoute } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
+import { readReplyText } from '../../services/replies';
 import { doLogin, type SignInScreen } from './doLogin';
 import type { DocumentKind } from './UserNoticeDialog';
 
@@ -77,7 +78,7 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
     // An empty text counts as held: only a key that holds nothing asks the server.
     if (stored === null) {
       const reply = await app.ApiHelper.getDefaultServerCode(app.version.versionCode);
-      const named = typeof reply?.serverCode === 'string' ? reply.serverCode.trim() : '';
+      const named = readReplyText(reply, 'serverCode').trim();
       if (named !== '') await store.setItem('ServerCode', named);
       code = named;
     }
@@ -140,8 +141,10 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
   };
 
   const resetPassword = async () => {
-    const reply = await app.ApiHelper.getServerHost(scope.state.serverCode);
-    const host = typeof reply?.server_host === 'string' ? reply.server_host : '';
+    const host = readReplyText(
+      await app.ApiHelper.getServerHost(scope.state.serverCode),
+      'server_host',
+    );
     if (host === '') {
       app.prompt('客户代码无效！');
       return;

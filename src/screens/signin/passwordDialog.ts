@@ -3,7 +3,8 @@
 // signed-in user's password, sending the kept one as the old password.
 import type { AppState } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
-import { readPasswordReply, type PasswordResult } from '../../services/utility';
+import type { SMSCodeReply } from '../../net/types';
+import { readPasswordReply, readSMSCode, type PasswordResult } from '../../services/replies';
 import { passwordStrength } from './passwordStrength';
 
 export const DEFAULT_SMS_INTERVAL = 600;
@@ -73,20 +74,19 @@ export function createPasswordDialog(app: AppState, ports: PasswordDialogPorts) 
   const startCountDownTimer = async () => {
     const { userName, SMSInterval } = ports.inputs();
     app.showLoading();
-    let reply: { sessionID?: unknown; expiredTime?: unknown; errorMessage?: unknown } | undefined;
+    let reply: SMSCodeReply;
     try {
-      reply = await app.ApiHelper.getSMSVerificationCode(userName);
+      reply = readSMSCode(await app.ApiHelper.getSMSVerificationCode(userName));
     } finally {
       app.closeLoading();
     }
-    const id = nonEmptyText(reply?.sessionID);
+    const id = nonEmptyText(reply.sessionID);
     if (id === undefined) {
-      app.prompt(nonEmptyText(reply?.errorMessage) ?? '当前无法重置密码，请稍后再试！');
+      app.prompt(nonEmptyText(reply.errorMessage) ?? '当前无法重置密码，请稍后再试！');
       return;
     }
     sessionID = id;
-    const expired = reply?.expiredTime;
-    const seconds = typeof expired === 'number' && Number.isFinite(expired) ? expired : SMSInterval;
+    const seconds = reply.expiredTime ?? SMSInterval;
     scope.cancel(tick);
     scope.set({ countDownSeconds: seconds, countDownVisible: true });
     countDown(SMSInterval);
