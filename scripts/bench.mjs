@@ -26,6 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { entryScripts, entryWeights } from './bundleWeight.mjs';
 import { CHROMIUM_FLAGS, requireChromium } from './chromium.mjs';
+import { judge, keptFigure } from './entryBudget.mjs';
 import { peerAvailable, startPeerProcess } from './peerProcess.mjs';
 import { serveWeb } from './serveWeb.mjs';
 import { ensureWebExport, peerSettings, repoRoot } from './webExport.mjs';
@@ -385,6 +386,8 @@ const coldLoad = {
       ['', 'app', ...references.flatMap((r) => [r.key, `app/${r.key}`, 'goal'])],
       rows,
     );
+    // The check npm test makes over the journeys' export, here over the bench's.
+    console.log(`\n  ${judge(bytes[0].gzip, keptFigure()).message.split('\n')[0]}`);
     return verdicts;
   },
 };

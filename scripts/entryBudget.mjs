@@ -36,6 +36,14 @@ export function judge(gzip, kept) {
   };
 }
 
+/** The entry's bytes after gzip as kept in scripts/entryBudget.json. */
+export function keptFigure() {
+  const kept = JSON.parse(readFileSync(keptFile, 'utf8')).entryGzipBytes;
+  if (!Number.isInteger(kept) || kept <= 0)
+    throw new Error(`${relative(repoRoot, keptFile)} holds no entryGzipBytes figure.`);
+  return kept;
+}
+
 function newestExport() {
   const [newest] = newestFirst(exportsRoot);
   const dir = newest && join(exportsRoot, newest);
@@ -55,10 +63,7 @@ function main() {
     console.log(`Kept ${kb(gzip)} (${gzip} bytes) in ${relative(repoRoot, keptFile)}.`);
     return;
   }
-  const kept = JSON.parse(readFileSync(keptFile, 'utf8')).entryGzipBytes;
-  if (!Number.isInteger(kept) || kept <= 0)
-    throw new Error(`${relative(repoRoot, keptFile)} holds no entryGzipBytes figure.`);
-  const { ok, message } = judge(gzip, kept);
+  const { ok, message } = judge(gzip, keptFigure());
   console.log(`${message}\n  (${relative(repoRoot, dir)})`);
   if (!ok) process.exitCode = 1;
 }
