@@ -266,6 +266,40 @@ test('"demo": five shortcuts with the mall alone below, the banner turning, the 
   }
 });
 
+test('"demo": after the user page clears the cache, home reloads the period shown, once', async () => {
+  const { page, close } = await freshPage(browser);
+  try {
+    await signIn(page, 'demo');
+    await byTestId(page, 'period-year').click();
+    await expectFigures(page, 'demo', 'year');
+
+    // clear the cache on the user page
+    await byTestId(page, 'tab-User').click();
+    await byTestId(page, 'row-clean-cache').click();
+    await text(page, '是否清除当前的缓存数据').waitFor({ state: 'visible' });
+    await byTestId(page, 'dialog-confirm').click();
+    await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+
+    // back on home: one request, for the year, and the year still marked
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/desktop/policy/auto/branch')) asked.push(request.url());
+    });
+    await byTestId(page, 'tab-Homepage').click();
+    await page.waitForLoadState('networkidle');
+    await byTestId(page, 'tab-User').click();
+    await byTestId(page, 'tab-Homepage').click();
+    await page.waitForLoadState('networkidle');
+    const [fromDate, toDate] = range('year');
+    expect(asked).toEqual([expect.stringContaining(`fromDate=${fromDate}&toDate=${toDate}`)]);
+    await expectFigures(page, 'demo', 'year');
+    expect(await periodColours(page)).toEqual([GREY, GREY, BLUE]);
+  } finally {
+    await close();
+  }
+});
+
 test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one row', async () => {
   const { page, close } = await freshPage(browser);
   try {

@@ -33,6 +33,6 @@ describe('RangeButtons', () => {
     await fireEvent.press(screen.getByTestId('r-month'));
     await fireEvent.press(screen.getByText('当年'));
     expect(onSelect.mock.calls).toEqual([['month'], ['year']]);
-    expect(screen.getByTestId('r-year').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByTestId('r-year'));
   });
 });

@@ -1,5 +1,6 @@
 // A row of flat text buttons that pick one range of figures; the picked one
-// is drawn in the accent blue, the others in grey. The row keeps no state:
+// is drawn in the accent blue, the others in grey, and screen readers hear
+// them as a group of radio buttons. The row keeps no state:
 // the screen says which range is picked (or none) and hears every press.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -36,7 +37,7 @@ const SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 
 export function RangeButtons({ options, selected, onSelect, style, testID }: RangeButtonsProps) {
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, style]} role="radiogroup" testID={testID}>
       {options.map(({ key, label }) => {
         const picked = key === selected;
         return (
@@ -45,9 +46,9 @@ export function RangeButtons({ options, selected, onSelect, style, testID }: Ran
             slop={peekApp()?.styles.HitSlop12 ?? SLOP}
             onPress={() => onSelect(key)}
             style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-            role="button"
+            role="radio"
             aria-label={label}
-            accessibilityState={{ selected: picked }}
+            aria-checked={picked}
             testID={testID === undefined ? undefined : `${testID}-${key}`}
           >
             <Text style={[styles.caption, picked ? styles.picked : styles.idle]}>{label}</Text>

@@ -2,7 +2,7 @@
 // and the store figures of the chosen period. State and rules live in
 // homeScreen.ts; this draws them and wires the focus events.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { ImageBackground, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
@@ -42,7 +42,8 @@ export function HomeView() {
   );
   const { authQueryBranch } = getApp();
 
-  useEffect(() => model.onFirstShow(), [model]);
+  // Before the first paint, so that the figures are asked for a frame sooner.
+  useLayoutEffect(() => model.onFirstShow(), [model]);
   useFocusEffect(
     useCallback(() => {
       StatusBar.setBarStyle('light-content', true);
