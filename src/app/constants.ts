@@ -4,6 +4,7 @@ import type { PlatformAdapters } from '../platform/types';
 import type { AppState } from './appState';
 import type { Settings } from './settings';
 import type { SharedStyles } from './sizes';
+import { FIGURE_BLUE, FIGURE_GREEN, FIGURE_ORANGE, SECONDARY_TEXT } from './colors';
 
 export type { SharedStyles };
 
@@ -73,17 +74,17 @@ const QUOTATION_STATUS_MAP = lookup({
 } as const);
 
 const ORDER_STATUS_KEYS = lookup<OrderStatusKey>({
-  IN_QUOTATION: { label: '报价中', color: '#3B7EEE', order: 1 },
-  WAITING_FOR_UNDERWRITING: { label: '核保中', color: '#14BB71', order: 2 },
-  WAITING_FOR_PAYMENT: { label: '待支付', color: '#FE7700', order: 3 },
+  IN_QUOTATION: { label: '报价中', color: FIGURE_BLUE, order: 1 },
+  WAITING_FOR_UNDERWRITING: { label: '核保中', color: FIGURE_GREEN, order: 2 },
+  WAITING_FOR_PAYMENT: { label: '待支付', color: FIGURE_ORANGE, order: 3 },
 });
 
 // The labels of the last two rows read crosswise on purpose: the failed count
 // is shown as "成交台次" and the issued count as "战败台次".
 const ATTRACT_RATE_KEYS = lookup<AttractRateKey>({
-  assignedCount: { label: '待续客户', color: '#3B7EEE' },
-  failedCount: { label: '成交台次', color: '#14BB71' },
-  issuedCount: { label: '战败台次', color: '#FE7700' },
+  assignedCount: { label: '待续客户', color: FIGURE_BLUE },
+  failedCount: { label: '成交台次', color: FIGURE_GREEN },
+  issuedCount: { label: '战败台次', color: FIGURE_ORANGE },
 });
 
 const PAYMENT_TYPE = lookup({
@@ -221,7 +222,10 @@ export function initialConfiguration(
     H5MallURL: undefined,
     H5FromOrderListTab: NO_ORDER_LIST_TAB,
     ShortcutsPerRow: 4,
-    ActionSheetStyle: { titleBox: { height: 52 }, titleText: { fontSize: 18, color: '#666' } },
+    ActionSheetStyle: {
+      titleBox: { height: 52 },
+      titleText: { fontSize: 18, color: SECONDARY_TEXT },
+    },
     constants,
     insurerAbbrName,
     version,

@@ -1,4 +1,4 @@
-import { createLogHelper, DIAGNOSIS_LOG_KEY, initialLog } from './logHelper';
+import { createLogHelper, initialLog } from './logHelper';
 import { fakePlatform, fakeSecureStore, type FakeSecureStore } from '../platform/fakePlatform';
 
 // A fresh app record as start-up begins it; the log only needs its platform and logText.
@@ -52,7 +52,7 @@ describe('truncation', () => {
     log.truncateDiagnosisLog();
     await jest.runAllTimersAsync();
     expect(app.logText).toHaveLength(36000);
-    expect(store.items.has(DIAGNOSIS_LOG_KEY)).toBe(false);
+    expect(store.items.has('diagnosisLog')).toBe(false);
   });
 
   test('one character more drops the first 300 lines and flushes', async () => {
@@ -62,7 +62,7 @@ describe('truncation', () => {
     log.truncateDiagnosisLog();
     expect(app.logText).toBe(tail);
     await jest.runAllTimersAsync();
-    expect(store.items.get(DIAGNOSIS_LOG_KEY)).toBe(tail);
+    expect(store.items.get('diagnosisLog')).toBe(tail);
   });
 
   test('over the limit with fewer than 300 line feeds: kept whole, still flushed', async () => {
@@ -72,7 +72,7 @@ describe('truncation', () => {
     log.truncateDiagnosisLog();
     expect(app.logText).toBe(long);
     await jest.runAllTimersAsync();
-    expect(store.items.get(DIAGNOSIS_LOG_KEY)).toBe(long);
+    expect(store.items.get('diagnosisLog')).toBe(long);
   });
 });
 
@@ -86,22 +86,22 @@ describe('the stored copy', () => {
     expect(second.app.logText).toBe('');
     second.log.writeDiagnosisLog('用户登出系统');
     await second.log.flushDiagnosisLog();
-    expect(first.store.items.get(DIAGNOSIS_LOG_KEY)).toBe('01-05 09:07:03/用户登出系统/\n');
+    expect(first.store.items.get('diagnosisLog')).toBe('01-05 09:07:03/用户登出系统/\n');
   });
 
   test('reading loads the stored copy only when the log is empty', async () => {
-    const store = fakeSecureStore({ [DIAGNOSIS_LOG_KEY]: 'stored\n' });
+    const store = fakeSecureStore({ diagnosisLog: 'stored\n' });
     const { app, log } = startApp(store);
     await expect(log.readDiagnosisLog()).resolves.toBe('stored\n');
 
-    store.items.set(DIAGNOSIS_LOG_KEY, 'changed\n');
+    store.items.set('diagnosisLog', 'changed\n');
     log.writeDiagnosisLog('later');
     await expect(log.readDiagnosisLog()).resolves.toBe('stored\n01-05 09:07:03/later/\n');
     expect(app.logText).toBe('stored\n01-05 09:07:03/later/\n');
   });
 
   test('lines written while the store answers a read are kept', async () => {
-    const store = fakeSecureStore({ [DIAGNOSIS_LOG_KEY]: 'stored\n' });
+    const store = fakeSecureStore({ diagnosisLog: 'stored\n' });
     const { app, log } = startApp(store);
     const reading = log.readDiagnosisLog();
     log.writeDiagnosisLog('meanwhile');
@@ -110,16 +110,16 @@ describe('the stored copy', () => {
   });
 
   test('purge empties the log and the stored copy', async () => {
-    const store = fakeSecureStore({ [DIAGNOSIS_LOG_KEY]: 'stored\n' });
+    const store = fakeSecureStore({ diagnosisLog: 'stored\n' });
     const { app, log } = startApp(store);
     log.writeDiagnosisLog('x');
     await log.purgeDiagnosisLog();
     expect(app.logText).toBe('');
-    expect(store.items.get(DIAGNOSIS_LOG_KEY)).toBe('');
+    expect(store.items.get('diagnosisLog')).toBe('');
   });
 
   test('store failures are swallowed and leave the stored copy as it was', async () => {
-    const store = fakeSecureStore({ [DIAGNOSIS_LOG_KEY]: 'stored\n' });
+    const store = fakeSecureStore({ diagnosisLog: 'stored\n' });
     const { app, log } = startApp(store);
     store.failing = true;
     await expect(log.readDiagnosisLog()).resolves.toBe('');
@@ -128,6 +128,6 @@ describe('the stored copy', () => {
     await expect(log.purgeDiagnosisLog()).resolves.toBeUndefined();
     expect(app.logText).toBe('');
     store.failing = false;
-    expect(store.items.get(DIAGNOSIS_LOG_KEY)).toBe('stored\n');
+    expect(store.items.get('diagnosisLog')).toBe('stored\n');
   });
 });

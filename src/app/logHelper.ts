@@ -2,9 +2,9 @@
 // (app.logText) and copied to the secure store when a writer asks for it.
 import type { AppState } from './appState';
 import { Format } from './format';
+import { STORE_KEYS } from './storeKeys';
 import { nthIndexOf } from './text';
 
-export const DIAGNOSIS_LOG_KEY = 'diagnosisLog';
 export const DIAGNOSIS_LOG_LIMIT = 36000;
 /** Lines dropped from the front once the log is over the limit. */
 export const DIAGNOSIS_LOG_CUT_LINES = 300;
@@ -58,7 +58,7 @@ export function createLogHelper(app: LogApp): LogHelper {
       const snapshot = app.logText;
       if (!snapshot) return;
       try {
-        await store().setItem(DIAGNOSIS_LOG_KEY, snapshot);
+        await store().setItem(STORE_KEYS.diagnosisLog, snapshot);
       } catch {
         // The stored copy stays as it was; the log is only a diagnostic aid.
       }
@@ -76,7 +76,7 @@ export function createLogHelper(app: LogApp): LogHelper {
       if (!app.logText) {
         let stored = '';
         try {
-          stored = (await store().getItem(DIAGNOSIS_LOG_KEY)) ?? '';
+          stored = (await store().getItem(STORE_KEYS.diagnosisLog)) ?? '';
         } catch {
           stored = '';
         }
@@ -89,7 +89,7 @@ export function createLogHelper(app: LogApp): LogHelper {
     async purgeDiagnosisLog() {
       app.logText = '';
       try {
-        await store().setItem(DIAGNOSIS_LOG_KEY, '');
+        await store().setItem(STORE_KEYS.diagnosisLog, '');
       } catch {
         // Nothing more to do: the in-memory log is empty either way.
       }

@@ -2,6 +2,7 @@
 // style entries many screens share. Plain objects (no StyleSheet) so that
 // this stays loadable outside React Native.
 import type { Insets, TextStyle, ViewStyle } from 'react-native';
+import { HAIRLINE_COLOR, MUTED_GREY, NO_DATA_COLOR } from './colors';
 
 export type SharedStyles = {
   readonly HitSlop20: Insets;
@@ -38,7 +39,7 @@ function hitSlop(n: number): Insets {
 }
 
 const cardShadow: ViewStyle = {
-  shadowColor: '#999',
+  shadowColor: MUTED_GREY,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 0.22,
   shadowRadius: 2.22,
@@ -57,9 +58,9 @@ export function initialSizes(window: { width: number }, pixelRatio = 1): Sizes {
       boxShadow: { ...cardShadow, shadowColor: '#000', elevation: 3 },
       bottomHairline: {
         borderBottomWidth: hairlineWidthFor(pixelRatio),
-        borderBottomColor: '#DBDBDB',
+        borderBottomColor: HAIRLINE_COLOR,
       },
-      dummyText: { fontSize: 18, color: '#859BDA' },
+      dummyText: { fontSize: 18, color: NO_DATA_COLOR },
     }),
   };
 }

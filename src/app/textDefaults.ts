@@ -7,8 +7,7 @@
 // untouched.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, type ComponentType } from 'react';
-
-export const PLACEHOLDER_COLOR = '#BBB';
+import { PLACEHOLDER_COLOR } from './colors';
 
 type Props = Record<string, unknown>;
 type Wrapped = ComponentType<Props> & { [WRAPPED]?: true };

@@ -2,7 +2,7 @@
 // colours every placeholder from a custom property that it sets only when an
 // input names its own colour; one page-wide rule gives that property its
 // default.
-export const PLACEHOLDER_COLOR = '#BBB';
+import { PLACEHOLDER_COLOR } from './colors';
 
 const STYLE_ID = 'quorlane-text-defaults';
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { peekApp } from '../app/appState';
+import { MUTED_GREY } from '../app/colors';
 
 export type CardProps = {
   children?: ReactNode;
@@ -12,7 +13,7 @@ export type CardProps = {
 };
 
 const SHADOW: ViewStyle = {
-  shadowColor: '#999',
+  shadowColor: MUTED_GREY,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 0.22,
   shadowRadius: 2.22,

@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 
 import { dialogGate, usePortalLayer } from '../app/overlayPortal';
+import { HAIRLINE_COLOR, SECONDARY_TEXT } from '../app/colors';
 
 export type DialogProps = {
   visible?: boolean;
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 50,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DBDBDB',
+    borderTopColor: HAIRLINE_COLOR,
   },
   button: {
     flex: 1,
@@ -278,8 +279,8 @@ const styles = StyleSheet.create({
   },
   buttonLeft: {
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#DBDBDB',
+    borderRightColor: HAIRLINE_COLOR,
   },
-  cancelText: { color: '#666' },
+  cancelText: { color: SECONDARY_TEXT },
   confirmText: { color: ORANGE },
 });

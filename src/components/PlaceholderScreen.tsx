@@ -2,6 +2,7 @@
 // user that the page is still being built, on a light grey ground.
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
+import { PAGE_GROUND } from '../app/colors';
 
 const picture = require('../assets/images/under-construction.png');
 
@@ -34,6 +35,6 @@ export function PlaceholderScreen() {
 export default PlaceholderScreen;
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#F5F6F6' },
+  ground: { flex: 1, backgroundColor: PAGE_GROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,10 +7,10 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { peekApp } from '../app/appState';
 import { constants } from '../app/constants';
 import { TouchArea } from './TouchArea';
+import { BRAND_BLUE } from '../app/colors';
 
 export type RangeOption = { readonly key: string; readonly label: string };
 
-export const RANGE_SELECTED_COLOR = '#0078D4';
 export const RANGE_IDLE_COLOR = '#A3A3A6';
 
 /** The captions of the three date ranges the figure blocks offer. */
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   button: { marginLeft: 14 },
   pressed: { opacity: 0.5 },
   caption: { fontSize: 15 },
-  picked: { color: RANGE_SELECTED_COLOR },
+  picked: { color: BRAND_BLUE },
   idle: { color: RANGE_IDLE_COLOR },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { TouchArea } from './TouchArea';
+import { MUTED_GREY, PLACEHOLDER_COLOR, TEXT_COLOR } from '../app/colors';
 
 // The two Feather glyphs of the box as a set of their own, so that the map of
 // every Feather glyph name stays out of the screens that use the box.
@@ -19,7 +20,6 @@ const featherFont = require('@expo/vector-icons/build/vendor/react-native-vector
 const SearchFeather = createIconSet({ search: 61904, 'x-circle': 61975 }, 'feather', featherFont);
 
 const ICON_SIZE = 20;
-const ICON_COLOR = '#999';
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type SearchFieldProps = {
@@ -42,13 +42,13 @@ export function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
-      <SearchFeather name="search" size={ICON_SIZE} color={ICON_COLOR} />
+      <SearchFeather name="search" size={ICON_SIZE} color={MUTED_GREY} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#BBB"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         accessibilityLabel={placeholder}
         returnKeyType="search"
         autoCorrect={false}
@@ -64,7 +64,7 @@ export function SearchField({
           aria-label="清除"
           testID={testID === undefined ? undefined : `${testID}-clear`}
         >
-          <SearchFeather name="x-circle" size={ICON_SIZE} color={ICON_COLOR} />
+          <SearchFeather name="x-circle" size={ICON_SIZE} color={MUTED_GREY} />
         </TouchArea>
       )}
     </View>
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 0,
     fontSize: 14,
-    color: '#333',
+    color: TEXT_COLOR,
   },
 });

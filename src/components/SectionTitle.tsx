@@ -3,6 +3,7 @@
 // buttons, a link).
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BRAND_BLUE, TEXT_COLOR } from '../app/colors';
 
 export type SectionTitleProps = {
   title: string;
@@ -27,7 +28,7 @@ export default SectionTitle;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  bar: { width: 3, height: 16, borderRadius: 1.5, marginRight: 8, backgroundColor: '#0078D4' },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#333' },
+  bar: { width: 3, height: 16, borderRadius: 1.5, marginRight: 8, backgroundColor: BRAND_BLUE },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: TEXT_COLOR },
   right: { flexDirection: 'row', alignItems: 'center' },
 });

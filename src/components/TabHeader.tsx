@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { peekApp } from '../app/appState';
 import { HeaderFeather as Feather } from './HeaderFeather';
 import { TouchArea } from './TouchArea';
+import { BRAND_BLUE, HAIRLINE_COLOR, LABEL_GREY, PAGE_GROUND, TEXT_COLOR } from '../app/colors';
 
 export type LeftType = 'CLOSE' | 'MENU_BAR' | 'GO_BACK';
 export type RightType = 'MORE' | 'SHARE';
@@ -40,9 +41,6 @@ export type TabHeaderProps = {
   bottomBorder?: boolean;
 };
 
-const GREY = '#555';
-const BLUE = '#0078D4';
-
 // What a screen reader calls each icon button.
 const ICON_NAMES: Record<LeftType | RightType, string> = {
   CLOSE: '关闭',
@@ -53,18 +51,18 @@ const ICON_NAMES: Record<LeftType | RightType, string> = {
 };
 
 const LEFT_ICONS: Record<LeftType, ReactNode> = {
-  CLOSE: <Feather name="x" size={22} color={GREY} />,
-  MENU_BAR: <Feather name="menu" size={20} color={GREY} />,
+  CLOSE: <Feather name="x" size={22} color={LABEL_GREY} />,
+  MENU_BAR: <Feather name="menu" size={20} color={LABEL_GREY} />,
   GO_BACK: (
     <View style={{ height: 30, justifyContent: 'center' }}>
-      <FontAwesome name="angle-left" size={30} color={GREY} />
+      <FontAwesome name="angle-left" size={30} color={LABEL_GREY} />
     </View>
   ),
 };
 
 const RIGHT_ICONS: Record<RightType, ReactNode> = {
-  MORE: <Feather name="more-horizontal" size={22} color={GREY} />,
-  SHARE: <Feather name="share" size={22} color={BLUE} />,
+  MORE: <Feather name="more-horizontal" size={22} color={LABEL_GREY} />,
+  SHARE: <Feather name="share" size={22} color={BRAND_BLUE} />,
 };
 
 // Kind names are compared exactly, upper case, and only against the slot's own kinds.
@@ -77,7 +75,7 @@ function byKind<K extends string, V>(table: Record<K, V>, kind: string | undefin
 const HIT_SLOP_12: Insets = { top: 12, bottom: 12, left: 12, right: 12 };
 const HAIRLINE: ViewStyle = {
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: '#DBDBDB',
+  borderBottomColor: HAIRLINE_COLOR,
 };
 
 type SlotProps = {
@@ -127,7 +125,7 @@ export function TabHeader({
     paddingRight: insets.right,
   };
   const band = {
-    backgroundColor: backgroundColor ?? '#F5F6F6',
+    backgroundColor: backgroundColor ?? PAGE_GROUND,
     marginTop: android ? (StatusBar.currentHeight ?? 0) : 0,
   };
   const hairline = peekApp()?.styles.bottomHairline ?? HAIRLINE;
@@ -175,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, color: '#333', maxWidth: '60%' },
+  title: { fontSize: 18, color: TEXT_COLOR, maxWidth: '60%' },
   slot: {
     position: 'absolute',
     top: 0,

@@ -2,11 +2,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { BRAND_BLUE, TEXT_COLOR } from '../app/colors';
 
 export type TabIconName = ComponentProps<typeof FontAwesome>['name'];
-
-export const TAB_SELECTED_COLOR = '#0078D4';
-export const TAB_ICON_COLOR = '#333';
 
 /** What the badge shows for a count: nothing up to 0, the count up to 99, "99+" above. */
 export function badgeText(count: number | undefined): string | undefined {
@@ -20,7 +18,7 @@ export function TabIcon({ name, focused, badgeCount }: Props) {
   const badge = badgeText(badgeCount);
   return (
     <View style={styles.box}>
-      <FontAwesome name={name} size={22} color={focused ? TAB_SELECTED_COLOR : TAB_ICON_COLOR} />
+      <FontAwesome name={name} size={22} color={focused ? BRAND_BLUE : TEXT_COLOR} />
       {badge === undefined ? null : (
         <View style={styles.badge} testID="tab-badge">
           <Text style={styles.badgeText}>{badge}</Text>

@@ -4,6 +4,7 @@
 // the route then offers to try again instead of taking the whole app down.
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PAGE_GROUND, SECONDARY_TEXT } from '../app/colors';
 
 const RETRY_TEXT = '页面加载失败，点击重试';
 
@@ -87,7 +88,7 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#F5F6F6' },
+  ground: { flex: 1, backgroundColor: PAGE_GROUND },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#666', padding: 12 },
+  message: { fontSize: 16, color: SECONDARY_TEXT, padding: 12 },
 });

@@ -5,8 +5,9 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect } from 'react';
 import { BackHandler, Platform, StatusBar } from 'react-native';
 
-import { TAB_SELECTED_COLOR, TabIcon, type TabIconName } from './TabIcon';
+import { TabIcon, type TabIconName } from './TabIcon';
 import type { TabParams, TabRouteName } from './types';
+import { BRAND_BLUE, PAGE_GROUND } from '../app/colors';
 
 export const TAB_ITEMS: Record<TabRouteName, { label: string; icon: TabIconName }> = {
   Homepage: { label: '首页', icon: 'home' },
@@ -58,11 +59,11 @@ function tabOptions(
     tabBarIcon: ({ focused }) => (
       <TabIcon name={item.icon} focused={focused} badgeCount={badgeCount} />
     ),
-    tabBarActiveTintColor: TAB_SELECTED_COLOR,
+    tabBarActiveTintColor: BRAND_BLUE,
     tabBarInactiveTintColor: 'gray',
     tabBarLabelStyle: { fontSize: 12, lineHeight: 15 },
     tabBarIconStyle: { width: ICON_AREA, height: ICON_AREA },
-    tabBarStyle: { backgroundColor: '#F5F6F6', height: BAR_HEIGHT + bottomInset },
+    tabBarStyle: { backgroundColor: PAGE_GROUND, height: BAR_HEIGHT + bottomInset },
     tabBarButtonTestID: `tab-${route.name}`,
   };
 }

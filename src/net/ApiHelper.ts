@@ -6,6 +6,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import type { AppState } from '../app/appState';
 import { loadOnce } from '../app/loadOnce';
 import { isRecord } from '../app/records';
+import { STORE_KEYS, type StoreKey } from '../app/storeKeys';
 import { loadAxios } from './loadAxios';
 import {
   createEndpoints,
@@ -17,6 +18,7 @@ import {
   type ClientName,
   type PlatformWord,
 } from './endpoints';
+import { isTokenFor } from './tokenLength';
 import type { RegistrationReply } from './types';
 
 /** What the gateway notes on each request for its reply steps. */
@@ -43,10 +45,6 @@ export const MESSAGE_NO_DATA = '无法获取相关的数据';
 export const MESSAGE_BUSY = '服务器正忙，请稍后再试';
 
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
-/** `registerClient` renews the clients only for a longer token. */
-const REGISTRATION_TOKEN_MIN = 8;
-/** `tryLogin` takes a token of at least this length. */
-const RENEWAL_TOKEN_MIN = 2;
 
 /**
  * A failure the gateway hands to its caller: a 201-299 reply, a missing
@@ -132,7 +130,7 @@ export function createApiHelper(app: AppState): ApiHelper {
     if (flush) void app.logHelper.flushDiagnosisLog();
   };
 
-  const storeLater = (key: string, value: string) => {
+  const storeLater = (key: StoreKey, value: string) => {
     Promise.resolve()
       .then(() => app.platform.secureStore.setItem(key, value))
       .catch(noop);
@@ -297,8 +295,7 @@ export function createApiHelper(app: AppState): ApiHelper {
     if (
       isRecord(reply) &&
       reply.forceUpdate !== true &&
-      typeof reply.access_token === 'string' &&
-      reply.access_token.length >= REGISTRATION_TOKEN_MIN &&
+      isTokenFor('registration', reply.access_token) &&
       typeof reply.api_endpoint === 'string' &&
       reply.api_endpoint !== ''
     ) {
@@ -336,13 +333,13 @@ export function createApiHelper(app: AppState): ApiHelper {
         true,
       );
     } catch {
-      storeLater('token', '');
+      storeLater(STORE_KEYS.token, '');
       helper.setToken('');
       return '';
     }
     const renewed = isRecord(reply) ? reply.access_token : undefined;
-    if (typeof renewed !== 'string' || renewed.length < RENEWAL_TOKEN_MIN) return renewalFailed();
-    storeLater('token', renewed);
+    if (!isTokenFor('renewal', renewed)) return renewalFailed();
+    storeLater(STORE_KEYS.token, renewed);
     helper.setToken(renewed);
     log('Token获取成功', true);
     return renewed;
@@ -376,7 +373,7 @@ export function createApiHelper(app: AppState): ApiHelper {
     setAPIHost(baseURL, next) {
       apiBaseURL = baseURL;
       helper.setToken(next);
-      storeLater('APIHost', baseURL);
+      storeLater(STORE_KEYS.APIHost, baseURL);
       apiClient = createClient(baseURL, true);
       noTokenClient = createClient(baseURL, false);
     },

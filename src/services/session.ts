@@ -2,9 +2,9 @@
 // credentials, the cache resets and the connectivity query.
 import type { AppState } from '../app/appState';
 import { NO_ORDER_LIST_TAB } from '../app/constants';
+import { STORE_KEYS } from '../app/storeKeys';
 import { delay } from '../app/text';
 import { initialListCaches, initialOrganisationCaches } from './caches';
-import { STORE_KEYS } from './storeKeys';
 
 export type SessionServices = {
   logoutUser(): Promise<void>;

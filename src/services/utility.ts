@@ -9,7 +9,6 @@ export type Utility = SessionServices & OrderServices & StatisticsServices;
 
 export type { BundleQuotationData, ServiceResult } from './orders';
 export { ServiceFailure, type PasswordResult } from './replies';
-export { STORE_KEYS } from './storeKeys';
 
 /**
  * The services over the sign-in state, caches and policy query that `app`

@@ -1,6 +1,7 @@
 // One solicitation figure: the number in bold over its label, in a tile a
 // quarter of the screen wide with a rounded border in the figure's colour.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LABEL_GREY } from '../../app/colors';
 
 export type FigureTileProps = {
   label: string;
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
   },
   figure: { fontSize: 20, fontWeight: 'bold' },
   unit: { fontSize: 12, fontWeight: 'normal' },
-  label: { marginTop: 4, fontSize: 13, color: '#555' },
+  label: { marginTop: 4, fontSize: 13, color: LABEL_GREY },
 });

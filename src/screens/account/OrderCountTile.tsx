@@ -5,8 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { peekApp } from '../../app/appState';
 import { TouchArea } from '../../components/TouchArea';
-
-export const NO_DATA_COLOR = '#859BDA';
+import { LABEL_GREY, NO_DATA_COLOR, PAGE_GROUND } from '../../app/colors';
 
 export type OrderCountTileProps = {
   code: string;
@@ -52,7 +51,7 @@ const styles = StyleSheet.create({
   tile: {
     height: 68,
     borderRadius: 6,
-    backgroundColor: '#F5F6F6',
+    backgroundColor: PAGE_GROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -64,5 +63,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   count: { fontSize: 20, fontWeight: 'bold' },
-  label: { marginTop: 4, fontSize: 13, color: '#555' },
+  label: { marginTop: 4, fontSize: 13, color: LABEL_GREY },
 });

@@ -21,8 +21,8 @@ import { PasswordDialog } from '../signin';
 import { FigureTile } from './FigureTile';
 import { OrderCountTile } from './OrderCountTile';
 import { createUserScreen } from './userScreen';
+import { BRAND_BLUE, HAIRLINE_COLOR, MUTED_GREY, PAGE_GROUND, TEXT_COLOR } from '../../app/colors';
 
-const BLUE = '#0078D4';
 // A deep orange: white 12-point text on it keeps a contrast of 4.5.
 const BADGE_ORANGE = '#C84B00';
 const SMS_INTERVAL_SECONDS = 600;
@@ -104,7 +104,7 @@ export default function UserView() {
 
   return (
     <View style={styles.screen} testID="user-view">
-      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BLUE} />
+      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BRAND_BLUE} />
       <View style={styles.band} testID="user-band">
         <FontAwesome name="user-circle" size={56} color="#FFF" accessible={false} />
         <View style={styles.bandText}>
@@ -264,13 +264,13 @@ export default function UserView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F6' },
+  screen: { flex: 1, backgroundColor: PAGE_GROUND },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 96,
     paddingHorizontal: 20,
-    backgroundColor: BLUE,
+    backgroundColor: BRAND_BLUE,
   },
   bandText: { flex: 1, marginLeft: 14 },
   realName: { fontSize: 20, fontWeight: 'bold', color: '#FFF' },
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  noData: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: '#999' },
+  noData: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: MUTED_GREY },
   group: {
     marginHorizontal: 12,
     marginBottom: 12,
@@ -299,11 +299,11 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 12,
   },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DBDBDB' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: HAIRLINE_COLOR },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'none' },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { fontSize: 16, color: '#333' },
+  rowText: { fontSize: 16, color: TEXT_COLOR },
   chevron: { marginLeft: 8 },
   version: { fontSize: 14, color: '#767676' },
   badge: {
@@ -316,8 +316,8 @@ const styles = StyleSheet.create({
     color: '#FFF',
     backgroundColor: BADGE_ORANGE,
   },
-  link: { fontSize: 16, color: BLUE },
-  logout: { height: 50, lineHeight: 50, textAlign: 'center', fontSize: 16, color: BLUE },
+  link: { fontSize: 16, color: BRAND_BLUE },
+  logout: { height: 50, lineHeight: 50, textAlign: 'center', fontSize: 16, color: BRAND_BLUE },
   upgradeBody: { paddingHorizontal: 20, paddingBottom: 16 },
-  upgradeLine: { fontSize: 15, lineHeight: 22, color: '#333' },
+  upgradeLine: { fontSize: 15, lineHeight: 22, color: TEXT_COLOR },
 });

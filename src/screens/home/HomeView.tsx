@@ -18,16 +18,16 @@ import type { TabScreenProps } from '../../navigation/types';
 import { BannerSlider } from './BannerSlider';
 import { createHomeScreen, type HomeTarget, type ShortcutCell } from './homeScreen';
 import { StatisticsPanel } from './StatisticsPanel';
+import { BRAND_BLUE, FIGURE_BLUE, FIGURE_GREEN, FIGURE_ORANGE } from '../../app/colors';
 
-const BLUE = '#0078D4';
 const SLIDE_INTERVAL_MS = 5000;
 const bannerGround = require('../../assets/images/slide_background.png');
 
 type FiguresField = 'totalData' | 'nbData' | 'renewData';
 const PANELS: readonly { title: string; color: string; field: FiguresField }[] = [
-  { title: '总计', color: '#3B7EEE', field: 'totalData' },
-  { title: '新保', color: '#14BB71', field: 'nbData' },
-  { title: '续保', color: '#FE7700', field: 'renewData' },
+  { title: '总计', color: FIGURE_BLUE, field: 'totalData' },
+  { title: '新保', color: FIGURE_GREEN, field: 'nbData' },
+  { title: '续保', color: FIGURE_ORANGE, field: 'renewData' },
 ];
 
 export function HomeView() {
@@ -68,7 +68,7 @@ export function HomeView() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BLUE} />
+      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BRAND_BLUE} />
       {row(model.rows.first, styles.firstBand, 'shortcut-row-1')}
       {model.rows.second ? row(model.rows.second, styles.secondBand, 'shortcut-row-2') : null}
       <ImageBackground source={bannerGround} resizeMode="stretch" style={styles.bannerGround}>
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
-    backgroundColor: BLUE,
+    backgroundColor: BRAND_BLUE,
   },
   // Drawn higher than their places, so that the blue runs on from the header.
   firstBand: { height: 110, marginTop: -36 },

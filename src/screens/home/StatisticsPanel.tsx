@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type ColorValue } from 're
 
 import { peekApp } from '../../app/appState';
 import type { StoreFiguresPart } from '../../app/appState';
+import { NO_DATA_COLOR, SECONDARY_TEXT, TEXT_COLOR } from '../../app/colors';
 
 const UNITS = ['元', '万', '亿'] as const;
 export type PremiumUnit = (typeof UNITS)[number];
@@ -93,12 +94,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F8FE',
     alignItems: 'center',
   },
-  title: { fontSize: 18, color: '#333', textAlign: 'center' },
+  title: { fontSize: 18, color: TEXT_COLOR, textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tile: { flex: 1, alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'baseline' },
   number: { fontSize: 21, fontWeight: 'bold' },
-  unit: { fontSize: 14, color: '#333', marginLeft: 2 },
-  caption: { fontSize: 14, color: '#666' },
-  dummyText: { fontSize: 18, color: '#859BDA' },
+  unit: { fontSize: 14, color: TEXT_COLOR, marginLeft: 2 },
+  caption: { fontSize: 14, color: SECONDARY_TEXT },
+  dummyText: { fontSize: 18, color: NO_DATA_COLOR },
 });

@@ -12,10 +12,16 @@ import { Dialog } from '../../components/Dialog';
 import { lazyPart } from '../../components/lazyPart';
 import { TouchArea } from '../../components/TouchArea';
 import { createLoginScreen } from './loginScreen';
-import { LINK_COLOR } from './linkColor';
 import { LoginFontAwesome as FontAwesome } from './LoginFontAwesome';
 import PasswordDialog from './PasswordDialog';
 import ServerCodeDialog from './ServerCodeDialog';
+import {
+  BRAND_BLUE,
+  HAIRLINE_COLOR,
+  MUTED_GREY,
+  SECONDARY_TEXT,
+  TEXT_COLOR,
+} from '../../app/colors';
 
 const appNameImage = require('../../assets/images/appName.png');
 const logoImage = require('../../assets/images/logo.png');
@@ -57,7 +63,7 @@ export default function LoginView() {
       />
 
       <View style={styles.row}>
-        <FontAwesome name="user" size={20} color="#0078D4" style={styles.rowIcon} />
+        <FontAwesome name="user" size={20} color={BRAND_BLUE} style={styles.rowIcon} />
         <TextInput
           style={styles.input}
           value={state.username}
@@ -92,7 +98,7 @@ export default function LoginView() {
           <FontAwesome
             name={state.passIcon}
             size={20}
-            color="#0078D4"
+            color={BRAND_BLUE}
             style={styles.rowIcon}
             testID={`pass-icon-${state.passIcon}`}
           />
@@ -141,7 +147,7 @@ export default function LoginView() {
           <FontAwesome
             name={state.agreementSigned ? 'check-square-o' : 'square-o'}
             size={16}
-            color={state.agreementSigned ? LINK_COLOR : '#999'}
+            color={state.agreementSigned ? BRAND_BLUE : MUTED_GREY}
           />
         </TouchArea>
         <Text style={styles.agreementText}>
@@ -206,24 +212,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
+    borderBottomColor: HAIRLINE_COLOR,
     marginBottom: 12,
   },
   rowIcon: { width: 26, textAlign: 'center' },
   // minWidth 0 lets a browser input shrink below its intrinsic width on narrow windows.
-  input: { flex: 1, minWidth: 0, height: 44, marginHorizontal: 8, fontSize: 16, color: '#333' },
+  input: { flex: 1, minWidth: 0, height: 44, marginHorizontal: 8, fontSize: 16, color: TEXT_COLOR },
   serverCode: {
     fontSize: 13,
-    color: '#0078D4',
+    color: BRAND_BLUE,
     borderWidth: 1,
-    borderColor: '#0078D4',
+    borderColor: BRAND_BLUE,
     borderRadius: 3,
     paddingHorizontal: 6,
     paddingVertical: 2,
     overflow: 'hidden',
   },
   forget: { fontSize: 14, color: '#888' },
-  loginButton: { height: 40, marginTop: 28, backgroundColor: '#0078D4' },
+  loginButton: { height: 40, marginTop: 28, backgroundColor: BRAND_BLUE },
   loginCaption: { fontSize: 20, lineHeight: 40, textAlign: 'center' },
   agreementRow: {
     width: '90%',
@@ -232,8 +238,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 18,
   },
-  agreementText: { marginLeft: 6, fontSize: 13, color: '#666' },
-  link: { color: LINK_COLOR },
+  agreementText: { marginLeft: 6, fontSize: 13, color: SECONDARY_TEXT },
+  link: { color: BRAND_BLUE },
   // Takes the room left below the agreement row and sets the logo at its foot;
   // on a short window it moves down instead of covering the row.
   logoBox: {

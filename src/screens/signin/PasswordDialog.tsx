@@ -6,6 +6,7 @@ import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { createPasswordDialog, DEFAULT_SMS_INTERVAL } from './passwordDialog';
+import { BRAND_BLUE, TEXT_COLOR } from '../../app/colors';
 
 type Props = {
   visible: boolean;
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   },
   userName: { flex: 1, fontSize: 15, color: 'gray' },
   sendLink: { fontSize: 14, color: 'orange' },
-  countDown: { fontSize: 14, color: '#0078D4' },
+  countDown: { fontSize: 14, color: BRAND_BLUE },
   input: {
     height: 38,
     marginTop: 8,
@@ -135,6 +136,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 15,
-    color: '#333',
+    color: TEXT_COLOR,
   },
 });

@@ -7,6 +7,7 @@ import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { createServerCodeDialog } from './serverCodeDialog';
+import { TEXT_COLOR } from '../../app/colors';
 
 type Props = {
   visible: boolean;
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 16,
-    color: '#333',
+    color: TEXT_COLOR,
   },
 });

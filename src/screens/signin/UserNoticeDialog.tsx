@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getApp } from '../../app/appState';
 import { Dialog } from '../../components/Dialog';
 import type { DocumentKind } from '../../navigation/types';
-import { LINK_COLOR } from './linkColor';
+import { BRAND_BLUE, TEXT_COLOR } from '../../app/colors';
 
 export type { DocumentKind };
 
@@ -65,7 +65,7 @@ export default function UserNoticeDialog({
       visible={visible}
       width={0.75}
       title="使用提示"
-      titleColor="#333"
+      titleColor={TEXT_COLOR}
       titleStyle={styles.titleBar}
       fontSize={16}
       content={content}
@@ -79,8 +79,8 @@ export default function UserNoticeDialog({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 12 },
-  text: { lineHeight: 18, color: '#333' },
-  link: { color: LINK_COLOR },
+  text: { lineHeight: 18, color: TEXT_COLOR },
+  link: { color: BRAND_BLUE },
   bulletRow: { flexDirection: 'row', paddingLeft: 4 },
   bulletText: { flex: 1, marginLeft: 6 },
   closing: { marginTop: 8 },

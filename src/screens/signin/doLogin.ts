@@ -2,6 +2,8 @@
 // loads the user and organisation, fills the sign-in state and leaves for the
 // tenant's tab container.
 import type { AppState, MainContainerRoute, UserInfo } from '../../app/appState';
+import { STORE_KEYS } from '../../app/storeKeys';
+import { isTokenFor } from '../../net/tokenLength';
 import type { RegistrationReply, Resource } from '../../net/types';
 import {
   readRegistration,
@@ -23,8 +25,6 @@ export type SignInScreen = {
   replace(route: MainContainerRoute): void;
 };
 
-// The registration's token must be at least this long to be taken.
-const MIN_TOKEN_LENGTH = 7;
 const ORG_TREE_DELAY_MS = 100;
 
 type FlagName =
@@ -98,7 +98,7 @@ export async function doLogin(app: AppState, screen: SignInScreen): Promise<void
       return;
     }
     const token = reply?.access_token;
-    if (!reply || token === undefined || token.length < MIN_TOKEN_LENGTH) {
+    if (!reply || !isTokenFor('signIn', token)) {
       app.closeLoading();
       app.prompt('登录信息有误');
       return;
@@ -125,7 +125,7 @@ export async function doLogin(app: AppState, screen: SignInScreen): Promise<void
     setTimeout(() => app.utility.initOrganizationTree(), ORG_TREE_DELAY_MS);
     // The stored organisation code is never read back; a user without one
     // stores the empty text rather than failing the write.
-    stored = app.platform.secureStore.setItem('orgCode', userInfo.orgCode ?? '');
+    stored = app.platform.secureStore.setItem(STORE_KEYS.orgCode, userInfo.orgCode ?? '');
   } catch (error) {
     app.closeLoading();
     app.prompt('服务器正忙，请稍后再试');

@@ -1,6 +1,7 @@
 // The login screen's state and operations, kept apart from its drawing.
 import type { AppState, MainContainerRoute } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
+import { STORE_KEYS } from '../../app/storeKeys';
 import { readReplyText } from '../../services/replies';
 import { doLogin, type SignInScreen } from './doLogin';
 import type { DocumentKind } from './UserNoticeDialog';
@@ -64,22 +65,22 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
   let started = false;
 
   const getLoginInfo = async () => {
-    fields.username = (await store.getItem('username')) ?? '';
+    fields.username = (await store.getItem(STORE_KEYS.username)) ?? '';
     setState({ username: fields.username });
-    fields.password = (await store.getItem('password')) ?? '';
+    fields.password = (await store.getItem(STORE_KEYS.password)) ?? '';
     setState({ password: fields.password });
     // Kept as it was read; the screen uses it for nothing else.
-    fields.token = (await store.getItem('token')) ?? '';
+    fields.token = (await store.getItem(STORE_KEYS.token)) ?? '';
   };
 
   const syncServerCode = async () => {
-    const stored = await store.getItem('ServerCode');
+    const stored = await store.getItem(STORE_KEYS.ServerCode);
     let code = stored ?? '';
     // An empty text counts as held: only a key that holds nothing asks the server.
     if (stored === null) {
       const reply = await app.ApiHelper.getDefaultServerCode(app.version.versionCode);
       const named = readReplyText(reply, 'serverCode').trim();
-      if (named !== '') await store.setItem('ServerCode', named);
+      if (named !== '') await store.setItem(STORE_KEYS.ServerCode, named);
       code = named;
     }
     fields.serverCodeValidated = code !== '';
@@ -92,7 +93,7 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
   };
 
   const syncAgreementStatus = async () => {
-    const consent = await store.getItem('UserAgreement');
+    const consent = await store.getItem(STORE_KEYS.UserAgreement);
     if (consent === 'true') setState({ agreementSigned: true });
     else setState({ userNoticeDialog: true });
   };
@@ -130,7 +131,7 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
 
   const checkAgreement = (signed: boolean) => {
     setState({ agreementSigned: signed });
-    store.setItem('UserAgreement', signed ? 'true' : 'false').catch(() => undefined);
+    store.setItem(STORE_KEYS.UserAgreement, signed ? 'true' : 'false').catch(() => undefined);
   };
 
   const _changeIcon = () => {

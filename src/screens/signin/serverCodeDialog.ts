@@ -3,6 +3,7 @@
 // "ServerCode"; the opener reads it back itself.
 import type { AppState } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
+import { STORE_KEYS } from '../../app/storeKeys';
 
 export const SERVER_CODE_PLACEHOLDER = '请输入集团简称';
 
@@ -35,7 +36,7 @@ export function createServerCodeDialog(app: AppState, ports: ServerCodeDialogPor
   let known: string | undefined;
 
   const getStoredServerCode = async () => {
-    const stored = await store.getItem('ServerCode');
+    const stored = await store.getItem(STORE_KEYS.ServerCode);
     if (!stored) return;
     known = stored;
     scope.set({ ServerCode: stored, ServerCodePlaceHolder: stored });
@@ -54,7 +55,7 @@ export function createServerCodeDialog(app: AppState, ports: ServerCodeDialogPor
     }
     known = code;
     scope.set({ ServerCodePlaceHolder: code, ServerCode: code });
-    await store.setItem('ServerCode', code);
+    await store.setItem(STORE_KEYS.ServerCode, code);
     ports.confirm();
   };
 

@@ -1,0 +1,28 @@
+// The colours that recur across the app's screens and controls, named by use.
+// A colour that one control alone uses stays with that control.
+
+/** The brand blue: header bars, the picked tab and range, links, buttons and their icons. */
+export const BRAND_BLUE = '#0078D4';
+
+/** Text on light grounds: titles, rows, inputs, idle tab icons. */
+export const TEXT_COLOR = '#333';
+/** Secondary text: captions, notes, cancel buttons, action sheet titles. */
+export const SECONDARY_TEXT = '#666';
+/** Labels under figures and the header bar's grey icons. */
+export const LABEL_GREY = '#555';
+/** Quiet grey: search icons, the empty-list note, the unticked box, card shadows. */
+export const MUTED_GREY = '#999';
+/** Placeholder text of the inputs. */
+export const PLACEHOLDER_COLOR = '#BBB';
+/** The "暂无数据" text and figures that have no data. */
+export const NO_DATA_COLOR = '#859BDA';
+
+/** Hairlines between rows, buttons and input lines. */
+export const HAIRLINE_COLOR = '#DBDBDB';
+/** The light ground of pages, header bars and the tab bar. */
+export const PAGE_GROUND = '#F5F6F6';
+
+/** The three figure colours, in the order of their blocks: total, new business, renewal. */
+export const FIGURE_BLUE = '#3B7EEE';
+export const FIGURE_GREEN = '#14BB71';
+export const FIGURE_ORANGE = '#FE7700';
