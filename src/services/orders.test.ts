@@ -97,6 +97,53 @@ describe('getQuotationList', () => {
     expect(app.quotationList.ALL).toEqual([]);
   });
 
+  const tenItems = Array.from({ length: 10 }, (_, i) => item('张三', i + 1));
+  test.each<{ name: string; body: unknown; page: number; listEnd: boolean; shown: number }>([
+    {
+      name: 'results null, count 0',
+      body: { count: 0, results: null },
+      page: 1,
+      listEnd: true,
+      shown: 0,
+    },
+    { name: 'results absent, count 0', body: { count: 0 }, page: 1, listEnd: true, shown: 0 },
+    { name: 'results no list', body: { count: 3, results: 'x' }, page: 1, listEnd: true, shown: 0 },
+    { name: 'no body at all', body: null, page: 1, listEnd: true, shown: 0 },
+    {
+      name: 'count as text',
+      body: { count: '25', results: tenItems },
+      page: 2,
+      listEnd: false,
+      shown: 10,
+    },
+    {
+      name: 'no count, a full page',
+      body: { results: tenItems },
+      page: 1,
+      listEnd: false,
+      shown: 10,
+    },
+    {
+      name: 'no count, a short page',
+      body: { results: tenItems.slice(0, 3) },
+      page: 4,
+      listEnd: true,
+      shown: 3,
+    },
+    {
+      name: 'unreadable count',
+      body: { count: 'many', results: [item('张三')] },
+      page: 1,
+      listEnd: true,
+      shown: 1,
+    },
+  ])('a success with $name is a page, not a failure', async ({ body, page, listEnd, shown }) => {
+    answer = () => envelope('1', body);
+    const result = await app.utility.getQuotationList(new Date(), new Date(), 'IN_QUOTATION', page);
+    expect(result).toEqual({ success: true, listEnd });
+    expect(app.quotationList.IN_QUOTATION).toHaveLength(shown);
+  });
+
   test.each([
     ['无权限查询', '无权限查询'],
     ['', '服务端报错'],
@@ -132,6 +179,17 @@ describe('getPolicyList', () => {
     app.policyFilter.start = start;
     expect(await app.utility.getPolicyList()).toEqual({ success: true, listEnd });
     expect(app.policyList).toEqual([item('王五')]);
+  });
+
+  test.each<{ name: string; body: unknown; listEnd: boolean }>([
+    { name: 'results null', body: { totalCounts: 0, results: null }, listEnd: true },
+    { name: 'results absent', body: { totalCounts: 0 }, listEnd: true },
+    { name: 'a textual count', body: { totalCounts: '11', results: [] }, listEnd: false },
+  ])('a success with $name is an empty page', async ({ body, listEnd }) => {
+    app.policyList = [item('旧') as never];
+    answer = () => envelope('1', body);
+    expect(await app.utility.getPolicyList()).toEqual({ success: true, listEnd });
+    expect(app.policyList).toEqual([]);
   });
 
   test('sends policyFilter whole and leaves an empty page empty', async () => {

@@ -16,6 +16,7 @@ import {
   readPolicyPage,
   readQuotationPage,
   shownText,
+  type Page,
   type PasswordResult,
 } from './replies';
 
@@ -68,6 +69,14 @@ function dateText(date: Date | string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString();
 }
 
+/**
+ * Whether a page is the last: by the count when the reply gives one, else a
+ * page that is not full is the last.
+ */
+function pageEnded(page: Page, reach: number): boolean {
+  return page.count === undefined ? page.results.length < PAGE_SIZE : page.count <= reach;
+}
+
 function failed(envelope: Parameters<typeof errorMessageOf>[0]): ServiceResult {
   return { success: false, errorMessage: errorMessageOf(envelope) };
 }
@@ -113,13 +122,12 @@ export function createOrderServices(app: AppState): OrderServices {
       if (!envelope) throw new ServiceFailure('getQuotationList', 'malformed reply');
       if (!isSuccess(envelope)) return failed(envelope);
       const pageData = readQuotationPage(envelope.body);
-      if (!pageData) throw new ServiceFailure('getQuotationList', 'malformed reply');
-      if (pageData.count > 0) {
+      if (pageData.count === undefined || pageData.count > 0) {
         app.quotationList[status] = pageData.results.filter(
           (item) => typeof item.ownerName === 'string' && item.ownerName !== '',
         ) as ListItem[];
       }
-      return { success: true, listEnd: pageData.count <= PAGE_SIZE * page };
+      return { success: true, listEnd: pageEnded(pageData, PAGE_SIZE * page) };
     },
 
     async deleteQuotation(quotationNumber) {
@@ -142,10 +150,9 @@ export function createOrderServices(app: AppState): OrderServices {
       if (!envelope) throw new ServiceFailure('getPolicyList', 'malformed reply');
       if (!isSuccess(envelope)) return failed(envelope);
       const pageData = readPolicyPage(envelope.body);
-      if (!pageData) throw new ServiceFailure('getPolicyList', 'malformed reply');
       if (pageData.results.length > 0) app.policyList = pageData.results as ListItem[];
       // The end is near when the whole match fits one page, whatever page this is.
-      return { success: true, listEnd: pageData.count <= PAGE_SIZE };
+      return { success: true, listEnd: pageEnded(pageData, PAGE_SIZE) };
     },
 
     resetPolicyFilter() {

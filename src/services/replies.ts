@@ -75,43 +75,42 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** A list, or undefined when absent; anything else is no list at all. */
-function optionalList(value: unknown): { ok: boolean; list?: unknown[] } {
-  if (value === undefined) return { ok: true };
-  return Array.isArray(value) ? { ok: true, list: value } : { ok: false };
+/** A count as a number: a number, or a text that reads as one; anything else is no count. */
+function countOf(value: unknown): number | undefined {
+  if (isFiniteNumber(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const read = Number(value);
+    if (Number.isFinite(read)) return read;
+  }
+  return undefined;
 }
 
-function readCountedPage(
-  body: unknown,
-  countKey: string,
-): { count: number; results?: unknown[] } | undefined {
-  if (!isRecord(body) || !isFiniteNumber(body[countKey])) return undefined;
-  const results = optionalList(body.results);
-  if (!results.ok) return undefined;
-  return { count: body[countKey], results: results.list };
-}
-
-export type Page = { count: number; results: Record<string, unknown>[] };
+/**
+ * One page of a list reply that the server called a success. The page is
+ * never a failure: results that are null, absent or no list are an empty
+ * page, and a missing or unreadable count is left undefined for the caller.
+ */
+export type Page = { count: number | undefined; results: Record<string, unknown>[] };
 
 // Elements that are not records cannot be drawn as list items and are left out.
 function records(list: readonly unknown[] | undefined): Record<string, unknown>[] {
   return (list ?? []).filter(isRecord);
 }
 
-/** `count` and `results` of a quotation page; `results` must be a list whenever `count` is above 0. */
-export function readQuotationPage(body: unknown): Page | undefined {
-  const parsed = readCountedPage(body, 'count');
-  if (!parsed) return undefined;
-  const { count, results } = parsed;
-  if (count > 0 && results === undefined) return undefined;
-  return { count, results: records(results) };
+function readPage(body: unknown, countKey: string): Page {
+  if (!isRecord(body)) return { count: undefined, results: [] };
+  const results = Array.isArray(body.results) ? records(body.results) : [];
+  return { count: countOf(body[countKey]), results };
+}
+
+/** `count` and `results` of a quotation page. */
+export function readQuotationPage(body: unknown): Page {
+  return readPage(body, 'count');
 }
 
 /** `totalCounts` and `results` of a policy page. */
-export function readPolicyPage(body: unknown): Page | undefined {
-  const parsed = readCountedPage(body, 'totalCounts');
-  if (!parsed) return undefined;
-  return { count: parsed.count, results: records(parsed.results) };
+export function readPolicyPage(body: unknown): Page {
+  return readPage(body, 'totalCounts');
 }
 
 /** Operator id to name; undefined when the body is not a list. Malformed elements are skipped. */
