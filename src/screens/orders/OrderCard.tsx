@@ -1,0 +1,193 @@
+// One order (or policy) of a list: customer and premium, the status label, the
+// badges, the summary of the order and the buttons its status allows. Every
+// part has a fixed height (cardHeight adds them up for the list), and the card
+// draws again only when its own props change.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { getApp } from '../../app/appState';
+import type { ListItem } from '../../net/types';
+import {
+  CARD_LAYOUT,
+  actionsOf,
+  badgesOf,
+  getCustomerName,
+  getGrossPremium,
+  isIssuedSummary,
+  runAction,
+  statusOf,
+  summaryLines,
+  type CardAction,
+  type OrderNavigator,
+} from './cardValues';
+
+export type OrderCardProps = {
+  item: ListItem;
+  /** The order-list tab holding the card; absent in the policy list. */
+  parentTab?: number;
+  /** Show the status label (the order list does, the policy list does not). */
+  statusMark: boolean;
+  onDelete: (item: ListItem) => void;
+  navigator: OrderNavigator;
+};
+
+const PRICE_RED = '#CC3D0A';
+// White 12-point text on it keeps a contrast of 4.5.
+const STATUS_ORANGE = '#C84B00';
+const PRIMARY = '#0078D4';
+const DARK = '#444';
+const LABEL_GREY = '#737373';
+const LINE_WIDTH_SHARE = 0.67;
+
+function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
+  const color = action.tone === 'blue' ? PRIMARY : DARK;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={action.title}
+      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonTitle, { color }]}>{action.title}</Text>
+    </Pressable>
+  );
+}
+
+function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: OrderCardProps) {
+  const app = getApp();
+  const window = useWindowDimensions();
+  const status = statusOf(item);
+  const badges = badgesOf(item);
+  const actions = actionsOf(item);
+  const issued = isIssuedSummary(item);
+  const valueStart = issued ? styles.issuedLabel : styles.progressLabel;
+  const lineWidth = { width: window.width * LINE_WIDTH_SHARE };
+  const label = status === undefined ? '' : (app.constants.QUOTATION_STATUS_MAP[status] ?? '');
+  const number = typeof item.quotationNumber === 'string' ? item.quotationNumber : '';
+
+  return (
+    <View style={styles.card} testID={`order-card-${number}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {getCustomerName(item)}
+        </Text>
+        <Text style={styles.premium} numberOfLines={1}>
+          {`￥${getGrossPremium(item)}`}
+        </Text>
+        <View style={styles.spacer} />
+        {statusMark && status !== undefined ? (
+          <Text style={styles.status} numberOfLines={1}>
+            {label}
+          </Text>
+        ) : null}
+      </View>
+      {badges === undefined ? null : (
+        <View style={styles.badgeRow}>
+          {badges.map((badge) => (
+            <Text key={badge} style={styles.badge}>
+              {badge}
+            </Text>
+          ))}
+        </View>
+      )}
+      <View style={styles.summary}>
+        {summaryLines(item, app.insurerAbbrName).map((line) => (
+          <View key={line.label} style={[styles.line, lineWidth]}>
+            <Text style={[styles.label, valueStart]} numberOfLines={1}>
+              {line.label}
+            </Text>
+            <Text
+              style={styles.value}
+              numberOfLines={1}
+              ellipsizeMode={line.ellipsis ? 'tail' : 'clip'}
+            >
+              {line.value}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {actions.length === 0 ? null : (
+        <View style={styles.actionRow}>
+          {actions.map((action) => (
+            <ActionButton
+              key={action.name}
+              action={action}
+              onPress={() => runAction(action.name, item, navigator, parentTab, onDelete)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const OrderCard = memo(OrderCardBody);
+
+export default OrderCard;
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: CARD_LAYOUT.gap,
+    marginHorizontal: 12,
+    padding: CARD_LAYOUT.padding,
+    borderRadius: 8,
+    backgroundColor: '#FFF',
+    shadowColor: '#999',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.22,
+    shadowRadius: 2.22,
+    elevation: 1,
+  },
+  topRow: { height: CARD_LAYOUT.topRow, flexDirection: 'row', alignItems: 'center' },
+  name: { minWidth: 52, maxWidth: 164, fontSize: 16, fontWeight: '600', color: '#333' },
+  premium: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: PRICE_RED },
+  spacer: { flex: 1 },
+  status: {
+    paddingHorizontal: 8,
+    lineHeight: 22,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: 12,
+    color: '#FFF',
+    backgroundColor: STATUS_ORANGE,
+  },
+  badgeRow: {
+    height: CARD_LAYOUT.badgeRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  badge: {
+    paddingHorizontal: 6,
+    lineHeight: 18,
+    borderRadius: 3,
+    overflow: 'hidden',
+    fontSize: 11,
+    color: '#1565C0',
+    backgroundColor: '#E8F1FC',
+  },
+  summary: { marginTop: CARD_LAYOUT.summaryTop },
+  line: { height: CARD_LAYOUT.line, flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 13, color: LABEL_GREY },
+  progressLabel: { width: 72 },
+  issuedLabel: { width: 100 },
+  value: { flex: 1, fontSize: 13, color: '#333' },
+  actionRow: {
+    height: CARD_LAYOUT.actionRow,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    gap: 12,
+  },
+  button: {
+    height: 26,
+    minWidth: 54,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { fontSize: 14 },
+  pressed: { opacity: 0.5 },
+});

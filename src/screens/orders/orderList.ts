@@ -1,0 +1,229 @@
+// The paged list of one order tab, or of the policy search: loads a page at a
+// time through the list services, appends as the user scrolls, reloads from the
+// first page, and deletes a quotation after its confirmation.
+import type { AppState } from '../../app/appState';
+import { createScreenScope, quietly } from '../../app/screenModel';
+import type { ListItem } from '../../net/types';
+import type { ServiceResult } from '../../services/orders';
+
+/** What the holder of the list gives it; read afresh at every use. */
+export type OrderListInputs = {
+  /** The order-list tab index 0..4; absent in the policy list. */
+  quotationStatus?: number;
+  /** Load the first page as soon as the list is shown. */
+  defaultList?: boolean;
+  /** The policy search's list: loads through the policy service and shows policy texts. */
+  policyOnly?: boolean;
+  startDate?: Date;
+  endDate?: Date;
+  /** Told with this list's tab after a successful deletion. */
+  onDeleteQuotation?: (tab: number) => void;
+};
+
+export type OrderListPorts = {
+  inputs(): OrderListInputs;
+  openPolicyList(): void;
+  /** Resolves once what has been set is on screen. */
+  drawn(): Promise<void>;
+};
+
+export type OrderListState = {
+  list: ListItem[];
+  isEndList: boolean;
+  emptyListNotice: boolean;
+  deleteQuotationDialog: boolean;
+  targetQuotation: ListItem | undefined;
+  startPage: number;
+  searchKeyWord: string;
+};
+
+export type OrderListModel = ReturnType<typeof createOrderList>;
+
+export const DELETE_WAIT_MS = 2500;
+const ISSUED_TAB = 4;
+
+/** Which footer and empty notice a list shows. */
+export type ListKind = 'issued' | 'orders' | 'policies';
+
+export function listKind(inputs: OrderListInputs): ListKind {
+  if (inputs.policyOnly) return 'policies';
+  return inputs.quotationStatus === ISSUED_TAB ? 'issued' : 'orders';
+}
+
+export function createOrderList(app: AppState, ports: OrderListPorts) {
+  const scope = createScreenScope<OrderListState>({
+    list: [],
+    isEndList: false,
+    emptyListNotice: false,
+    deleteQuotationDialog: false,
+    targetQuotation: undefined,
+    startPage: 1,
+    searchKeyWord: '',
+  });
+
+  // A reload makes every load started before it stale: a late page of an
+  // earlier keyword must not land in the list of a later one.
+  let generation = 0;
+  let appending = false;
+
+  // Stable keys: an item keeps the key it got when it entered the list, and a
+  // number met twice (pages shift when orders come and go) gets a suffix.
+  const keys = new WeakMap<ListItem, string>();
+  let used = new Set<string>();
+  const keyItems = (items: readonly ListItem[]) => {
+    items.forEach((item, index) => {
+      const base =
+        typeof item.quotationNumber === 'string' && item.quotationNumber !== ''
+          ? item.quotationNumber
+          : `#${index}`;
+      let key = base;
+      for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
+      used.add(key);
+      keys.set(item, key);
+    });
+  };
+
+  const statusCode = () =>
+    app.constants.QUOTATION_STATUS_CODE[ports.inputs().quotationStatus ?? 0] ?? 'ALL';
+
+  const loadPage = async (): Promise<{ result: ServiceResult; items: ListItem[] }> => {
+    const inputs = ports.inputs();
+    if (inputs.policyOnly) {
+      const result = await app.utility.getPolicyList();
+      return { result, items: app.policyList };
+    }
+    const code = statusCode();
+    const { startPage, searchKeyWord } = scope.state;
+    const result = await app.utility.getQuotationList(
+      inputs.startDate ?? new Date(),
+      inputs.endDate ?? new Date(),
+      code,
+      startPage,
+      searchKeyWord,
+    );
+    return { result, items: app.quotationList[code] ?? [] };
+  };
+
+  const getOrderList = async (append = false) => {
+    const shown = scope.state.list;
+    const started = generation;
+    app.showLoading();
+    let page: Awaited<ReturnType<typeof loadPage>>;
+    try {
+      page = await loadPage();
+    } catch (error) {
+      app.closeLoading();
+      throw error;
+    }
+    if (started === generation) {
+      if (!append) used = new Set();
+      keyItems(page.items);
+      const list = append ? [...shown, ...page.items] : [...page.items];
+      scope.set({
+        list,
+        isEndList: page.result.listEnd === true,
+        emptyListNotice: list.length === 0,
+      });
+    }
+    app.closeLoading();
+  };
+
+  const refresh = async (keyword = '') => {
+    generation += 1;
+    app.showLoading();
+    scope.set({ list: [], emptyListNotice: false });
+    await ports.drawn();
+    scope.set({ startPage: 1, searchKeyWord: keyword });
+    await getOrderList(false);
+    app.closeLoading();
+  };
+
+  const refreshOrderList = async () => {
+    if (ports.inputs().policyOnly) app.policyFilter.start = 1;
+    await refresh(scope.state.searchKeyWord);
+  };
+
+  const pullUp = async () => {
+    if (scope.state.isEndList || appending) return;
+    if (ports.inputs().policyOnly) app.policyFilter.start += 1;
+    else scope.set({ startPage: scope.state.startPage + 1 });
+    appending = true;
+    try {
+      await getOrderList(true);
+    } finally {
+      appending = false;
+    }
+  };
+
+  const clear = (keyword = '') => {
+    generation += 1;
+    used = new Set();
+    scope.set({ list: [], emptyListNotice: true, searchKeyWord: keyword });
+  };
+
+  const deleteQuotation = async () => {
+    const target = scope.state.targetQuotation;
+    scope.set({ targetQuotation: undefined });
+    if (!target) return;
+    app.showLoading();
+    let result: ServiceResult;
+    try {
+      result = await app.utility.deleteQuotation(String(target.quotationNumber));
+    } catch (error) {
+      app.closeLoading();
+      throw error;
+    }
+    if (!result.success) {
+      app.closeLoading();
+      app.prompt(result.errorMessage ?? '');
+      return;
+    }
+    // The overlay stays up through the wait and the reload.
+    await new Promise<void>((resolve) => scope.after(DELETE_WAIT_MS, resolve));
+    await refresh(scope.state.searchKeyWord);
+    const { onDeleteQuotation, quotationStatus } = ports.inputs();
+    onDeleteQuotation?.(quotationStatus ?? 0);
+    app.closeLoading();
+  };
+
+  return {
+    scope,
+    getOrderList,
+    refresh,
+    refreshOrderList,
+    pullUp,
+    clear,
+    deleteQuotation,
+
+    dataCount: () => scope.state.list.length,
+
+    keyOf: (item: ListItem, index: number) => keys.get(item) ?? `#${index}`,
+
+    kind: () => listKind(ports.inputs()),
+
+    gotoPolicyListView: () => ports.openPolicyList(),
+
+    onFirstShow() {
+      const { defaultList, policyOnly } = ports.inputs();
+      if (defaultList || policyOnly) quietly(() => getOrderList(false))();
+    },
+
+    onPullRefresh: quietly(refreshOrderList),
+
+    onEndReached: quietly(pullUp),
+
+    /** A card asks to delete its item: confirm first. */
+    onDeleteRequest(item: ListItem) {
+      scope.set({ targetQuotation: item, deleteQuotationDialog: true });
+    },
+
+    onCancelDelete() {
+      scope.set({ deleteQuotationDialog: false, targetQuotation: undefined });
+    },
+
+    onConfirmDelete() {
+      scope.set({ deleteQuotationDialog: false });
+      quietly(deleteQuotation)();
+    },
+  };
+}
