@@ -87,6 +87,18 @@ test('25 matches: 10, 20, then 25 with the end; a pull past the end asks for not
   expect(app.loadingOpen).toBe(false);
 });
 
+test('the end of a list that shows nothing yet asks for no page', async () => {
+  stub.on(QUERY, pagesOf(25));
+  const { model } = listOn({ quotationStatus: 2 });
+  model.onEndReached();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(queries()).toEqual([]);
+  await model.refresh('');
+  model.onEndReached();
+  await until(() => model.dataCount() === 20);
+  expect(queries()).toEqual(['WAITING_FOR_UNDERWRITING p1 ""', 'WAITING_FOR_UNDERWRITING p2 ""']);
+});
+
 test('refresh starts again at page 1 with its keyword; pull-to-refresh keeps the keyword', async () => {
   stub.on(QUERY, pagesOf(25));
   const { model } = listOn({ quotationStatus: 0 });

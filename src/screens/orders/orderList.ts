@@ -210,7 +210,10 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
     onPullRefresh: quietly(refreshOrderList),
 
-    onEndReached: quietly(pullUp),
+    /** Near the end of what is shown; a list with nothing shown yet has no end to near. */
+    onEndReached() {
+      if (scope.state.list.length > 0) quietly(pullUp)();
+    },
 
     /** A card asks to delete its item: confirm first. */
     onDeleteRequest(item: ListItem) {
