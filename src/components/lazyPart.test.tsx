@@ -53,9 +53,11 @@ test('a failed load leaves the part empty and is tried again when drawn with new
   expect(load).toHaveBeenCalledTimes(2);
 });
 
-test('a part preloaded ahead draws with the screen', async () => {
+test('once its code has arrived, the part draws with the screen', async () => {
   const Part = lazyPart(async () => ({ default: Shown }));
-  await Part.preload();
+  await render(<Screen Part={Part} label="later" />);
+  expect(await screen.findByText('later')).toBeOnTheScreen();
+  await screen.unmount();
   await render(<Screen Part={Part} label="at once" />);
   expect(screen.getByText('at once')).toBeOnTheScreen();
 });

@@ -6,14 +6,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { loadOnce } from '../app/loadOnce';
 
-/** A component whose code loads on first use; preload() fetches it ahead. */
-export type LazyPart<P> = ComponentType<P> & { preload(): Promise<void> };
-
 export function lazyPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): LazyPart<P> {
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  const preload = loadOnce(() =>
+  const fetchCode = loadOnce(() =>
     load().then((module) => {
       loaded = module.default;
     }),
@@ -24,7 +21,7 @@ export function lazyPart<P extends object>(
     useEffect(() => {
       if (Body) return;
       let live = true;
-      preload().then(
+      fetchCode().then(
         () => {
           if (live) setBody(() => loaded);
         },
@@ -36,5 +33,5 @@ export function lazyPart<P extends object>(
     }, [Body, props]);
     return Body ? <Body {...props} /> : null;
   }
-  return Object.assign(Part, { preload });
+  return Part;
 }
