@@ -12,13 +12,20 @@ export const SECONDARY_TEXT = '#666';
 export const LABEL_GREY = '#555';
 /** Quiet grey: search icons, the empty-list note, the unticked box, card shadows. */
 export const MUTED_GREY = '#999';
+/** Small notes and labels that keep a contrast of 4.5 on white. */
+export const READABLE_GREY = '#737373';
 /** Placeholder text of the inputs. */
 export const PLACEHOLDER_COLOR = '#BBB';
 /** The "暂无数据" text and figures that have no data. */
 export const NO_DATA_COLOR = '#859BDA';
 
+/** A deep orange under white 12-point text (badges, status tags), which keeps a contrast of 4.5. */
+export const ACCESSIBLE_ORANGE = '#C84B00';
+
 /** Hairlines between rows, buttons and input lines. */
 export const HAIRLINE_COLOR = '#DBDBDB';
+/** The frame of the dialogs' text inputs. */
+export const INPUT_BORDER = '#CCC';
 /** The light ground of pages, header bars and the tab bar. */
 export const PAGE_GROUND = '#F5F6F6';
 

@@ -21,10 +21,15 @@ import { PasswordDialog } from '../signin';
 import { FigureTile } from './FigureTile';
 import { OrderCountTile } from './OrderCountTile';
 import { createUserScreen } from './userScreen';
-import { BRAND_BLUE, HAIRLINE_COLOR, MUTED_GREY, PAGE_GROUND, TEXT_COLOR } from '../../app/colors';
+import {
+  ACCESSIBLE_ORANGE,
+  BRAND_BLUE,
+  HAIRLINE_COLOR,
+  MUTED_GREY,
+  PAGE_GROUND,
+  TEXT_COLOR,
+} from '../../app/colors';
 
-// A deep orange: white 12-point text on it keeps a contrast of 4.5.
-const BADGE_ORANGE = '#C84B00';
 const SMS_INTERVAL_SECONDS = 600;
 const NO_SLOP = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -314,7 +319,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontSize: 12,
     color: '#FFF',
-    backgroundColor: BADGE_ORANGE,
+    backgroundColor: ACCESSIBLE_ORANGE,
   },
   link: { fontSize: 16, color: BRAND_BLUE },
   logout: { height: 50, lineHeight: 50, textAlign: 'center', fontSize: 16, color: BRAND_BLUE },

@@ -20,6 +20,13 @@ import {
   type CardAction,
   type OrderNavigator,
 } from './cardValues';
+import {
+  ACCESSIBLE_ORANGE,
+  BRAND_BLUE,
+  MUTED_GREY,
+  READABLE_GREY,
+  TEXT_COLOR,
+} from '../../app/colors';
 
 export type OrderCardProps = {
   item: ListItem;
@@ -32,15 +39,11 @@ export type OrderCardProps = {
 };
 
 const PRICE_RED = '#CC3D0A';
-// White 12-point text on it keeps a contrast of 4.5.
-const STATUS_ORANGE = '#C84B00';
-const PRIMARY = '#0078D4';
 const DARK = '#444';
-const LABEL_GREY = '#737373';
 const LINE_WIDTH_SHARE = 0.67;
 
 function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
-  const color = action.tone === 'blue' ? PRIMARY : DARK;
+  const color = action.tone === 'blue' ? BRAND_BLUE : DARK;
   return (
     <Pressable
       onPress={onPress}
@@ -132,14 +135,14 @@ const styles = StyleSheet.create({
     padding: CARD_LAYOUT.padding,
     borderRadius: 8,
     backgroundColor: '#FFF',
-    shadowColor: '#999',
+    shadowColor: MUTED_GREY,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.22,
     shadowRadius: 2.22,
     elevation: 1,
   },
   topRow: { height: CARD_LAYOUT.topRow, flexDirection: 'row', alignItems: 'center' },
-  name: { minWidth: 52, maxWidth: 164, fontSize: 16, fontWeight: '600', color: '#333' },
+  name: { minWidth: 52, maxWidth: 164, fontSize: 16, fontWeight: '600', color: TEXT_COLOR },
   premium: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: PRICE_RED },
   spacer: { flex: 1 },
   status: {
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontSize: 12,
     color: '#FFF',
-    backgroundColor: STATUS_ORANGE,
+    backgroundColor: ACCESSIBLE_ORANGE,
   },
   badgeRow: {
     height: CARD_LAYOUT.badgeRow,
@@ -168,10 +171,10 @@ const styles = StyleSheet.create({
   },
   summary: { marginTop: CARD_LAYOUT.summaryTop },
   line: { height: CARD_LAYOUT.line, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 13, color: LABEL_GREY },
+  label: { fontSize: 13, color: READABLE_GREY },
   progressLabel: { width: 72 },
   issuedLabel: { width: 100 },
-  value: { flex: 1, fontSize: 13, color: '#333' },
+  value: { flex: 1, fontSize: 13, color: TEXT_COLOR },
   actionRow: {
     height: CARD_LAYOUT.actionRow,
     flexDirection: 'row',

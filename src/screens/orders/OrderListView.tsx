@@ -26,6 +26,7 @@ import {
   type OrderListInputs,
   type OrderListModel,
 } from './orderList';
+import { BRAND_BLUE, READABLE_GREY } from '../../app/colors';
 
 export type OrderListViewProps = OrderListInputs & {
   navigator: OrderNavigator;
@@ -35,7 +36,6 @@ export type OrderListViewProps = OrderListInputs & {
 };
 
 const EMPTY_PICTURE = require('../../assets/images/emptyList.png');
-const LINK_BLUE = '#0078D4';
 const LINK_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 const END_TEXTS: Record<ListKind, string> = {
   issued: '没有更多的一个月内的保单了～',
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   empty: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { height: 100, width: 130, marginBottom: 12 },
   footer: { alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
-  note: { fontSize: 13, lineHeight: 20, color: '#737373' },
+  note: { fontSize: 13, lineHeight: 20, color: READABLE_GREY },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  link: { fontSize: 13, lineHeight: 20, color: LINK_BLUE },
+  link: { fontSize: 13, lineHeight: 20, color: BRAND_BLUE },
 });

@@ -6,7 +6,7 @@ import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { createPasswordDialog, DEFAULT_SMS_INTERVAL } from './passwordDialog';
-import { BRAND_BLUE, TEXT_COLOR } from '../../app/colors';
+import { BRAND_BLUE, INPUT_BORDER, TEXT_COLOR } from '../../app/colors';
 
 type Props = {
   visible: boolean;
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     height: 38,
     marginTop: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCC',
+    borderColor: INPUT_BORDER,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 15,

@@ -7,7 +7,7 @@ import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { createServerCodeDialog } from './serverCodeDialog';
-import { TEXT_COLOR } from '../../app/colors';
+import { INPUT_BORDER, TEXT_COLOR } from '../../app/colors';
 
 type Props = {
   visible: boolean;
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   input: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCC',
+    borderColor: INPUT_BORDER,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 16,
