@@ -120,6 +120,41 @@ describe('web secure store', () => {
     await expect(c.getItem('y')).resolves.toBe('from b');
   });
 
+  // A passing failure (a busy database, a refused key) must not stick: the
+  // next call loads the key afresh and keeps it.
+  test.each([
+    ['the key cannot be made', 'generateKey' as const, 'key refused'],
+    ['the database cannot be opened', 'open' as const, 'database busy'],
+  ])('after a failed key load (%s) the next call tries again', async (_name, failing, reason) => {
+    const deps = profile();
+    const real = globalThis.crypto.subtle;
+    let failures = 1;
+    const failOnce = () => failing === 'generateKey' && failures-- > 0;
+    const subtle = {
+      generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) =>
+        failOnce()
+          ? Promise.reject(new Error('key refused'))
+          : (real.generateKey as (...a: unknown[]) => Promise<CryptoKey>).apply(real, args),
+      encrypt: real.encrypt.bind(real),
+      decrypt: real.decrypt.bind(real),
+    } as SubtleCrypto;
+    const indexedDB = {
+      open: (name: string, version?: number) => {
+        if (failing !== 'open' || failures-- <= 0) return deps.indexedDB.open(name, version);
+        const req = { error: new Error('database busy') } as unknown as IDBOpenDBRequest;
+        setTimeout(() => req.onerror?.(new Event('error')));
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const store = createWebSecureStore({ ...deps, subtle, indexedDB });
+
+    await expect(store.setItem('k', 'v')).rejects.toThrow(reason);
+    await store.setItem('k', 'v');
+    await expect(store.getItem('k')).resolves.toBe('v');
+    // The key made on the second try is the one kept for the next page.
+    await expect(createWebSecureStore(deps).getItem('k')).resolves.toBe('v');
+  });
+
   test.each([
     ['no WebCrypto (not a secure context)', { subtle: undefined }, /secure context/],
     ['no IndexedDB', { indexedDB: undefined }, /IndexedDB/],

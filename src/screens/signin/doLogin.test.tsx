@@ -100,6 +100,20 @@ describe('doLogin checks', () => {
   test.each([
     ['offline beats an empty user name', false, { username: '' }, ['未检测到网络连接！'], []],
     [
+      'offline beats missing consent',
+      false,
+      { agreementSigned: false },
+      ['未检测到网络连接！'],
+      [],
+    ],
+    [
+      'offline beats a missing server code',
+      false,
+      { serverCodeValidated: false },
+      ['未检测到网络连接！'],
+      [],
+    ],
+    [
       'missing consent beats a missing server code',
       true,
       { agreementSigned: false, serverCodeValidated: false },
@@ -116,6 +130,7 @@ describe('doLogin checks', () => {
     ['empty user name', true, { username: '', password: '' }, ['请输入用户名'], []],
     ['user name of blanks', true, { username: '   ' }, ['请输入用户名'], []],
     ['empty password', true, { password: '' }, ['请输入密码'], []],
+    ['password of blanks', true, { password: '   ' }, ['请输入密码'], []],
   ])('%s', async (_case, connected, entries, messages, events) => {
     const kit = startApp();
     kit.platform.connected = connected;
