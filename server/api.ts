@@ -374,7 +374,8 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
     parse(anyObject, request.body);
     const row = findQuotation(ctx, user, quotationNumber);
     if (!row) return refusal('报价单不存在');
-    if (row.status === 'ISSUED' || row.status === null) return refusal('已承保的报价单不能删除');
+    // A record without a status, empty or absent, is an issued policy as well.
+    if (row.status === 'ISSUED' || !row.status) return refusal('已承保的报价单不能删除');
     ctx.db.prepare('DELETE FROM quotations WHERE quotation_number = ?').run(quotationNumber);
     return envelope(null, '删除成功');
   });

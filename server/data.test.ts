@@ -1,11 +1,16 @@
 // What the peer's queries answer over its demo data: paging and counts,
 // filters, branch subtrees, figures computed from the stored policies, the
 // organisation tree and the seed's coverage of the app's cases.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Peer } from './peer';
 import {
   ALL_STATUSES,
   api,
   compactDaysFromNow,
+  copyQuotation,
   isoDaysFromNow,
   policyQuery,
   quotationQuery,
@@ -18,13 +23,20 @@ type Item = Json & { quotationNumber: string };
 
 let peer: Peer;
 let token: string;
+let dir: string;
+let dbPath: string;
 
 beforeAll(async () => {
-  peer = await startTestPeer();
+  dir = mkdtempSync(join(tmpdir(), 'peer-data-'));
+  dbPath = join(dir, 'peer.sqlite');
+  peer = await startTestPeer({ dbPath });
   token = await signIn(peer);
 });
 
-afterAll(() => peer.close());
+afterAll(async () => {
+  await peer.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 async function quotations(t: string, overrides: Json = {}) {
   const reply = await api(
@@ -154,6 +166,37 @@ describe('quotations', () => {
     }
   });
 
+  test('the order counts take whole local days: from the first instant of fromDate to the last of toDate', async () => {
+    // Far before the seeded data, so that only the copies below are in range.
+    const from = new Date(2001, 1, 3).getTime();
+    const afterTo = new Date(2001, 1, 5).getTime();
+    const source = (await quotations(token)).results[0].quotationNumber;
+    // One status for each edge, so that the counts tell which copies were taken.
+    const edges = [
+      ['IN_QUOTATION', from],
+      ['WAITING_FOR_UNDERWRITING', from - 1],
+      ['WAITING_FOR_PAYMENT', afterTo - 1],
+      ['ISSUED', afterTo],
+    ] as const;
+    edges.forEach(([status, at], i) =>
+      copyQuotation(dbPath, source, `EDGE-COUNT-${i}`, { status, created_at: at }),
+    );
+    const reply = await api(peer, token, '/v2/workflow/vehicle/insurance/summary', {
+      fromDate: '20010203',
+      toDate: '20010204',
+      insuranceCompanyMark: '',
+    });
+    expect(reply.json).toMatchObject({
+      code: '1',
+      body: {
+        IN_QUOTATION: 1,
+        WAITING_FOR_UNDERWRITING: 0,
+        WAITING_FOR_PAYMENT: 1,
+        ISSUED: 0,
+      },
+    });
+  });
+
   test('a user sees only the quotations of the organisations given to them', async () => {
     const renewal = await signIn(peer, 'renewal');
     const own = await quotations(renewal, { limit: 100 });
@@ -230,6 +273,33 @@ describe('policies', () => {
     const year = (await policies(token, WIDE)).totalCounts;
     expect(recent).toBeGreaterThan(0);
     expect(year).toBeGreaterThan(recent);
+  });
+
+  // Today the range is taken as two instants, both included: a policy issued
+  // later on the day of issueDateEnd is outside it.
+  test('issueDateStart and issueDateEnd are instants, each included to the millisecond', async () => {
+    const start = Date.parse('2001-02-03T00:00:00.000Z');
+    const end = Date.parse('2001-02-04T10:30:00.000Z');
+    const source = (await policies(token, WIDE)).results[0].quotationNumber;
+    const issued = {
+      'EDGE-START': start,
+      'EDGE-BEFORE-START': start - 1,
+      'EDGE-END': end,
+      'EDGE-AFTER-END': end + 1,
+      'EDGE-LATER-THAT-DAY': end + 60 * 60 * 1000,
+    };
+    // Created long before, so that no quotation list of the other tests shows them.
+    const created = Date.parse('2000-06-01T00:00:00.000Z');
+    for (const [number, at] of Object.entries(issued)) {
+      copyQuotation(dbPath, source, number, { issued_at: at, created_at: created });
+    }
+    const listed = await policies(token, {
+      issueDateStart: new Date(start).toISOString(),
+      issueDateEnd: new Date(end).toISOString(),
+      limit: 100,
+    });
+    expect(listed.results.map((i) => i.quotationNumber).sort()).toEqual(['EDGE-END', 'EDGE-START']);
+    expect(listed.totalCounts).toBe(2);
   });
 
   test('the detail records cover every card of the policy detail', async () => {

@@ -12,6 +12,7 @@ import {
   api,
   call,
   compactDaysFromNow,
+  copyQuotation,
   policyQuery,
   quotationQuery,
   registration,
@@ -125,7 +126,7 @@ describe('config server', () => {
   ])('refused sign-in (%s) answers 500 without a token', async (_name, account) => {
     const reply = await call(`${peer.configUrl}/registerClientV3`, { body: registration(account) });
     expect(reply.status).toBe(500);
-    expect(reply.text).not.toContain('access_token');
+    expect(reply.json).toEqual({ code: '0', message: '用户名或密码错误' });
   });
 
   test.each([
@@ -148,6 +149,11 @@ describe('config server', () => {
     for (const field of fields) expect(asJson(reply.json)).toHaveProperty(field);
   });
 
+  test('an unknown server code is refused by name', async () => {
+    const reply = await call(`${peer.configUrl}/serverV3?platform=android&serverCode=NOPE`);
+    expect(reply.json).toEqual({ code: '0', message: '集团简称不存在' });
+  });
+
   test('the server host of a known code is the API base; an unknown code has none', async () => {
     const known = await call(`${peer.configUrl}/serverhostV3?platform=android&serverCode=QX`);
     expect(asJson(known.json).server_host).toBe(peer.apiBase);
@@ -163,7 +169,7 @@ describe('config server', () => {
       (await call(`${peer.configUrl}/getAppVersionV3?platform=android&serverCode=DEMO`)).json,
     );
     expect(version.versionCode).toBe(10119);
-    expect(version.detailedInfo).toEqual({ title: expect.any(String), contents: [] });
+    expect(version.detailedInfo).toEqual({ title: '发现新版本', contents: [] });
   });
 
   test('a public host names the addresses handed out', async () => {
@@ -391,6 +397,7 @@ describe('API calls with the token', () => {
     async (_name, method, path, query, body) => {
       const reply = await api(peer, undefined, path, query(), { method, body });
       expect(reply.status).toBe(401);
+      expect(reply.json).toEqual({ code: '0', message: '登录已失效，请重新登录' });
     },
   );
 
@@ -480,15 +487,24 @@ describe('bad input answers 400 and changes nothing', () => {
         versionCode: 10119,
         platform: 'android',
       },
+      '请求参数有误：password（Invalid input: expected string, received undefined）',
     ],
     [
       'registration with a text version',
       '/registerClientV3',
       { ...registration(ACCOUNTS.demo), versionCode: 'new' },
+      '请求参数有误：versionCode（Invalid input: expected number, received string）',
     ],
-    ['unregistration with a number', '/unregisterClientV3', { serverCode: 1, registrationID: '' }],
-  ])('config: %s', async (_name, path, body) => {
-    expect((await call(`${peer.configUrl}${path}`, { body })).status).toBe(400);
+    [
+      'unregistration with a number',
+      '/unregisterClientV3',
+      { serverCode: 1, registrationID: '' },
+      '请求参数有误：serverCode（Invalid input: expected string, received number）',
+    ],
+  ])('config: %s', async (_name, path, body, message) => {
+    const reply = await call(`${peer.configUrl}${path}`, { body });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ code: '0', message });
   });
 
   test.each([
@@ -496,41 +512,53 @@ describe('bad input answers 400 and changes nothing', () => {
       'quotation query with an unknown status',
       '/v2/workflow/vehicle/insurance/query',
       quotationQuery({ taskStatusCodes: ['DONE'] }),
+      '请求参数有误：taskStatusCodes.0（Invalid option: expected one of "IN_QUOTATION"|"WAITING_FOR_UNDERWRITING"|"WAITING_FOR_PAYMENT"|"ISSUED"）',
     ],
     [
       'quotation query with a bad date',
       '/v2/workflow/vehicle/insurance/query',
       quotationQuery({ startDate: 'yesterday' }),
+      '请求参数有误：startDate（应为 ISO 8601 时间）',
     ],
     [
       'quotation query with page 0',
       '/v2/workflow/vehicle/insurance/query',
       quotationQuery({ start: 0 }),
+      '请求参数有误：start（Too small: expected number to be >=1）',
     ],
     [
       'policy query with sources as text',
       '/v2/vehicle/policy/query',
       policyQuery({ sources: 'nexil' }),
+      '请求参数有误：sources（Invalid input: expected array, received string）',
     ],
     [
       'print with another print type',
       '/v2/vehicle/print/vciPolicy',
       { quotationNumber: 'Q', printType: 'pdf' },
+      '请求参数有误：printType（Invalid input: expected "template"）',
     ],
-  ])('API: %s', async (_name, path, body) => {
+  ])('API: %s', async (_name, path, body, message) => {
     const reply = await api(peer, token, path, {}, { body });
     expect(reply.status).toBe(400);
-    expect(asJson(reply.json).message).toEqual(expect.any(String));
+    expect(reply.json).toEqual({ code: '0', message });
   });
 
   test.each([
     [
       'a date that does not exist',
       { branchCode: 'DM00', branchLevel: '1', fromDate: '20260230', toDate: '20260301' },
+      '请求参数有误：fromDate（日期无效）',
     ],
-    ['a missing key', { branchCode: 'DM00', fromDate: '20260101', toDate: '20260101' }],
-  ])('statistics query with %s', async (_name, query) => {
-    expect((await api(peer, token, '/desktop/policy/auto/branch', query)).status).toBe(400);
+    [
+      'a missing key',
+      { branchCode: 'DM00', fromDate: '20260101', toDate: '20260101' },
+      '请求参数有误：branchLevel（Invalid input: expected string, received undefined）',
+    ],
+  ])('statistics query with %s', async (_name, query, message) => {
+    const reply = await api(peer, token, '/desktop/policy/auto/branch', query);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ code: '0', message });
   });
 
   test('a repeated query key is refused', async () => {
@@ -538,15 +566,21 @@ describe('bad input answers 400 and changes nothing', () => {
       `${peer.apiBase}/v1/party/operators?orgCode=DM111&orgCode=DM112&access_token=${token}`,
     );
     expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      code: '0',
+      message: '请求参数有误：orgCode（Invalid input: expected string, received array）',
+    });
   });
 
   test('malformed JSON and an oversized body', async () => {
     const bad = await call(`${peer.configUrl}/registerClientV3`, { rawBody: '{"userName":' });
     expect(bad.status).toBe(400);
+    expect(bad.json).toEqual({ code: '0', message: '请求格式错误' });
     const huge = await call(`${peer.configUrl}/registerClientV3`, {
       body: { ...registration(ACCOUNTS.demo), registrationID: 'x'.repeat(200_000) },
     });
     expect(huge.status).toBe(413);
+    expect(huge.json).toEqual({ code: '0', message: '请求内容过大' });
   });
 
   test('a refused password change and a bad delete leave the data as it was', async () => {
@@ -597,7 +631,7 @@ describe('quotation deletion and e-policies', () => {
       {},
       { body: {} },
     );
-    expect(asJson(issued.json)).toMatchObject({ code: '0', message: expect.stringMatching(/.+/) });
+    expect(issued.json).toEqual({ code: '0', message: '已承保的报价单不能删除', body: null });
     expect(
       asJson((await api(peer, token, '/v2/vehicle/quotation/load', { quotationNumber: picc })).json)
         .quotationNumber,
@@ -625,7 +659,7 @@ describe('quotation deletion and e-policies', () => {
       {},
       { body: {} },
     );
-    expect(asJson(open.json).code).toBe('1');
+    expect(open.json).toEqual({ code: '1', message: '删除成功', body: null });
     expect(await count()).toBe(before - 1);
     const again = await api(
       peer,
@@ -634,7 +668,32 @@ describe('quotation deletion and e-policies', () => {
       {},
       { body: {} },
     );
-    expect(asJson(again.json).code).toBe('0');
+    expect(again.json).toEqual({ code: '0', message: '报价单不存在', body: null });
+  });
+
+  // Only a quotation in one of the open statuses may go; a record without a
+  // status is an issued policy.
+  test.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('a quotation whose status is %s is not deleted', async (name, status) => {
+    const number = `NO-STATUS-${name}`;
+    const open = await api(
+      peer,
+      token,
+      '/v2/workflow/vehicle/insurance/query',
+      {},
+      { body: quotationQuery({ taskStatusCodes: ['IN_QUOTATION'] }) },
+    );
+    const source = (asJson(asJson(open.json).body).results as Json[])[0].quotationNumber as string;
+    copyQuotation(join(dir, 'peer.sqlite'), source, number, { status });
+    const remove = async () =>
+      (await api(peer, token, `/v2/workflow/vehicle/insurance/delete/${number}`, {}, { body: {} }))
+        .json;
+    const refused = { code: '0', message: '已承保的报价单不能删除', body: null };
+    expect(await remove()).toEqual(refused);
+    // Still there: a second try meets the same refusal, not "报价单不存在".
+    expect(await remove()).toEqual(refused);
   });
 
   test('the CLPC print link serves a PDF; other insurers are refused with a message in the body', async () => {
@@ -666,33 +725,40 @@ describe('quotation deletion and e-policies', () => {
         )
       ).json,
     );
-    expect(refused.code).toBe('0');
-    expect(asJson(refused.body).message).toMatch(/^[^:]+:/);
+    expect(refused).toEqual({
+      code: '0',
+      message: '',
+      body: { message: '该保单不支持国寿财险电子保单打印:PRINT_NOT_SUPPORTED' },
+    });
   });
 
   test.each([
-    ['another insurer', () => paic, '13800000000', 'a@example.com'],
-    ['no address at all', () => picc, '', ''],
-    ['an unknown number', () => 'NOPE', '13800000000', ''],
-  ])('resend for %s is refused and records nothing', async (_name, number, mobile, mail) => {
-    const before = ((await call(`${peer.apiOrigin}/__test/epolicy-outbox`)).json as Json[]).length;
-    const reply = await api(peer, token, '/v1/vehicle/quotation/sendElectronicPolicy', {
-      quotationNumber: number(),
-      mobile,
-      mail,
-      sendType: '1',
-      busType: '2',
-    });
-    expect(asJson(reply.json).code).toBe('0');
-    expect(((await call(`${peer.apiOrigin}/__test/epolicy-outbox`)).json as Json[]).length).toBe(
-      before,
-    );
-  });
+    ['another insurer', () => paic, '13800000000', 'a@example.com', '该保单保司不支持补发电子保单'],
+    ['no address at all', () => picc, '', '', '请提供手机号码或电子邮箱'],
+    ['an unknown number', () => 'NOPE', '13800000000', '', '未找到该保单'],
+  ])(
+    'resend for %s is refused and records nothing',
+    async (_name, number, mobile, mail, message) => {
+      const before = ((await call(`${peer.apiOrigin}/__test/epolicy-outbox`)).json as Json[])
+        .length;
+      const reply = await api(peer, token, '/v1/vehicle/quotation/sendElectronicPolicy', {
+        quotationNumber: number(),
+        mobile,
+        mail,
+        sendType: '1',
+        busType: '2',
+      });
+      expect(reply.json).toEqual({ code: '0', message, body: null });
+      expect(((await call(`${peer.apiOrigin}/__test/epolicy-outbox`)).json as Json[]).length).toBe(
+        before,
+      );
+    },
+  );
 
   test('an unknown policy record is a refusal, not a record', async () => {
     const reply = await api(peer, token, '/v2/vehicle/quotation/load', { quotationNumber: 'NOPE' });
     expect(reply.status).toBe(200);
-    expect(reply.json).not.toHaveProperty('quotationNumber');
+    expect(reply.json).toEqual({ code: '0', message: '未找到该保单', body: null });
   });
 });
 
@@ -706,19 +772,19 @@ describe('passwords', () => {
         (await change({ username: 'demo', oldPassword: 'Demo@2026', newPassword: 'New@2026x' }))
           .json,
       ),
-    ).toHaveProperty('ErrorMsg');
+    ).toEqual({ ErrorMsg: '只能修改当前登录用户的密码' });
     expect(
       asJson(
         (await change({ username: 'renewal', oldPassword: 'wrong', newPassword: 'New@2026x' }))
           .json,
       ),
-    ).toHaveProperty('ErrorMsg');
+    ).toEqual({ ErrorMsg: '原密码错误' });
     expect(
       asJson(
         (await change({ username: 'renewal', oldPassword: 'Renew@2026', newPassword: 'weak' }))
           .json,
       ),
-    ).toHaveProperty('ErrorMsg');
+    ).toEqual({ ErrorMsg: '新密码安全性较低，请重新设置' });
     expect(
       (await change({ username: 'renewal', oldPassword: 'Renew@2026', newPassword: 'New@2026x' }))
         .json,
@@ -760,14 +826,19 @@ describe('passwords', () => {
       });
 
     // A newer code replaces the older one.
-    expect(asJson((await reset(first, first.code)).json).msg).toEqual(expect.any(String));
-    expect(
-      asJson((await reset(second, second.code === '000000' ? '000001' : '000000')).json).msg,
-    ).toEqual(expect.any(String));
-    expect(asJson((await reset(second, second.code, 'weak')).json).msg).toEqual(expect.any(String));
+    const invalid = { result: 'Fail', msg: '验证码无效，请重新获取' };
+    expect((await reset(first, first.code)).json).toEqual(invalid);
+    expect((await reset(second, second.code === '000000' ? '000001' : '000000')).json).toEqual({
+      result: 'Fail',
+      msg: '验证码错误',
+    });
+    expect((await reset(second, second.code, 'weak')).json).toEqual({
+      result: 'Fail',
+      msg: '新密码安全性较低，请重新设置',
+    });
     expect((await reset(second, second.code)).json).toEqual({ result: 'Success' });
     expect((await api(peer, viewerSession, '/auth/user')).status).toBe(401);
-    expect(asJson((await reset(second, second.code)).json).msg).toEqual(expect.any(String));
+    expect((await reset(second, second.code)).json).toEqual(invalid);
     expect(
       (
         await call(`${peer.configUrl}/registerClientV3`, {
@@ -816,9 +887,11 @@ describe('passwords', () => {
         ),
       );
     }
-    expect(replies.slice(0, 4).every((r) => typeof r.msg === 'string')).toBe(true);
-    expect(replies[4].locked).toBe(true);
-    expect(replies[5].locked).toBe(true);
+    expect(replies).toEqual([
+      ...Array(4).fill({ result: 'Fail', msg: '验证码错误' }),
+      { result: 'Fail', locked: true },
+      { result: 'Fail', locked: true },
+    ]);
   });
 
   test('an unknown user gets no code', async () => {
@@ -827,7 +900,7 @@ describe('passwords', () => {
     });
     expect(asJson(reply.json)).toMatchObject({
       sessionID: '',
-      errorMessage: expect.stringMatching(/.+/),
+      errorMessage: '无法向该用户发送验证码',
     });
   });
 });

@@ -1,5 +1,7 @@
 // A small HTTP client for the peer's own tests: builds paths and queries the
-// way the app does (every value percent-encoded as a URL component).
+// way the app does (every value percent-encoded as a URL component); and one
+// helper that places a record in a peer's store file.
+import Database from 'better-sqlite3';
 import { request as httpRequest } from 'node:http';
 
 import { startPeer, type Peer, type PeerOptions } from './peer';
@@ -7,6 +9,43 @@ import { startPeer, type Peer, type PeerOptions } from './peer';
 /** A quiet peer on an in-memory database and ports the OS picks. */
 export function startTestPeer(options: PeerOptions = {}): Promise<Peer> {
   return startPeer({ dbPath: ':memory:', configPort: 0, apiPort: 0, quiet: true, ...options });
+}
+
+type QuotationChanges = Partial<
+  Record<'status' | 'created_at' | 'issued_at', string | number | null>
+>;
+
+/**
+ * Stores a copy of the quotation `from` under `number` with some columns
+ * changed, through a second connection to the peer's store file: the way to
+ * put a record exactly on a date edge, or in a state the seed never makes.
+ */
+export function copyQuotation(
+  dbPath: string,
+  from: string,
+  number: string,
+  changes: QuotationChanges,
+): void {
+  const db = new Database(dbPath);
+  try {
+    db.transaction(() => {
+      db.prepare(
+        'CREATE TEMP TABLE copied AS SELECT * FROM quotations WHERE quotation_number = ?',
+      ).run(from);
+      db.prepare(
+        "UPDATE copied SET quotation_number = ?, item = json_set(item, '$.quotationNumber', ?)",
+      ).run(number, number);
+      // The column names come from the type above, never from a request.
+      for (const [column, value] of Object.entries(changes)) {
+        db.prepare(`UPDATE copied SET ${column} = ?`).run(value);
+      }
+      const { changes: stored } = db.prepare('INSERT INTO quotations SELECT * FROM copied').run();
+      if (stored !== 1) throw new Error(`no quotation ${from} to copy`);
+      db.prepare('DROP TABLE copied').run();
+    })();
+  } finally {
+    db.close();
+  }
 }
 
 export type Reply = { status: number; json: unknown; text: string; headers: Headers };
