@@ -1,6 +1,7 @@
 // Runs every check of the project and ends with one line "N passed, N failed"
-// over all runners: the type check, the lint and the entry budget count as one
-// test each, the Jest projects and the browser journeys by their own test counts.
+// over all runners: the type check, the lint, the entry budget and each phone
+// bundle count as one test each, the Jest projects and the browser journeys by
+// their own test counts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -57,6 +58,9 @@ function jestRun(name, args) {
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// An import that only the browser build resolves fails the phone bundles.
+step('android bundle', 'node', ['scripts/nativeBundle.mjs', 'android']);
+step('ios bundle', 'node', ['scripts/nativeBundle.mjs', 'ios']);
 jestRun('jest', ['--ci']);
 if (existsSync(join(root, 'jest.e2e.config.js'))) {
   jestRun('e2e', ['--ci', '-c', 'jest.e2e.config.js', '--runInBand']);

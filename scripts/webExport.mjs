@@ -1,6 +1,6 @@
 // Builds the web export of an Expo project (`expo export -p web`) with given
-// EXPO_PUBLIC_* settings, and reuses an earlier export when neither the
-// sources nor the settings changed.
+// EXPO_PUBLIC_* settings, and the app's Android and iOS bundles, and reuses an
+// earlier export when neither the sources nor the settings changed.
 //
 // Two details matter here:
 // - Metro's transform cache does not notice a changed app config: the config
@@ -133,9 +133,9 @@ export function publicSettingsOf(env = process.env) {
   );
 }
 
-function runExport(projectRoot, outDir, env, cacheDir, log, extraArgs) {
+function runExport(projectRoot, platform, outDir, env, cacheDir, log, extraArgs) {
   return new Promise((ok, fail) => {
-    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extraArgs];
+    const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, ...extraArgs];
     const child = spawn('npx', args, {
       cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -171,38 +171,9 @@ function runExport(projectRoot, outDir, env, cacheDir, log, extraArgs) {
   });
 }
 
-/**
- * Makes sure `outRoot/<hash>` holds the web export of `projectRoot` built with
- * `env`, and resolves to that folder. `label` names the export in messages;
- * `sourceMaps` writes the source maps beside the scripts.
- */
-export async function ensureWebExport({
-  projectRoot = repoRoot,
-  outRoot,
-  env = {},
-  label = 'app',
-  log = console.log,
-  keep = 3,
-  sourceMaps = false,
-}) {
-  const hash = createHash('sha256')
-    .update(sourceHash(projectRoot))
-    .update(settingsHash(env))
-    .update(sourceMaps ? 'maps' : '')
-    // The build kind changes the app config too.
-    .update(`APP_ENV=${process.env.APP_ENV ?? ''}`)
-    .digest('hex')
-    .slice(0, 16);
-  const dir = join(outRoot, hash);
-  mkdirSync(outRoot, { recursive: true });
-  if (existsSync(join(dir, 'index.html'))) {
-    const now = new Date();
-    utimesSync(dir, now, now);
-    log(`Web export of the ${label} is up to date (${relative(repoRoot, dir)})`);
-    return dir;
-  }
-  // Everything that ends up in the inlined app config keys the Metro cache:
-  // the settings, the build kind, the config files and which project it is.
+// Everything that ends up in the inlined app config keys the Metro cache: the
+// settings, the build kind, the config files and which project it is.
+function metroCacheDir(projectRoot, env) {
   const cacheKey = createHash('sha256')
     .update(settingsHash(env))
     .update(`APP_ENV=${process.env.APP_ENV ?? ''}`)
@@ -215,14 +186,35 @@ export async function ensureWebExport({
   mkdirSync(cacheDir, { recursive: true });
   utimesSync(cacheDir, new Date(), new Date());
   prune(cacheRoot, 6, cacheKey);
+  return cacheDir;
+}
 
+// One export of `platform` into `outRoot/<hash>`, reused while its inputs are
+// the same; `done` names the file that only a complete export has.
+async function ensureExport({ projectRoot, platform, outRoot, env, what, done, log, keep, args }) {
+  const hash = createHash('sha256')
+    .update(sourceHash(projectRoot))
+    .update(settingsHash(env))
+    .update(`${platform} ${args.join(' ')}`)
+    // The build kind changes the app config too.
+    .update(`APP_ENV=${process.env.APP_ENV ?? ''}`)
+    .digest('hex')
+    .slice(0, 16);
+  const dir = join(outRoot, hash);
+  mkdirSync(outRoot, { recursive: true });
+  if (existsSync(join(dir, done))) {
+    const now = new Date();
+    utimesSync(dir, now, now);
+    log(`The ${what} is up to date (${relative(repoRoot, dir)})`);
+    return dir;
+  }
+  const cacheDir = metroCacheDir(projectRoot, env);
   const tmp = join(outRoot, `.tmp-${process.pid}-${Date.now()}`);
-  log(`Exporting the ${label} for the web...`);
+  log(`Building the ${what}...`);
   const started = Date.now();
   try {
-    await runExport(projectRoot, tmp, env, cacheDir, log, sourceMaps ? ['--source-maps'] : []);
-    if (!existsSync(join(tmp, 'index.html')))
-      throw new Error(`expo export wrote no index.html into ${tmp}`);
+    await runExport(projectRoot, platform, tmp, env, cacheDir, log, args);
+    if (!existsSync(join(tmp, done))) throw new Error(`expo export wrote no ${done} into ${tmp}`);
     if (existsSync(dir)) rmSync(tmp, { recursive: true, force: true });
     else renameSync(tmp, dir);
   } catch (err) {
@@ -232,4 +224,49 @@ export async function ensureWebExport({
   log(`  done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   prune(outRoot, keep, hash);
   return dir;
+}
+
+/**
+ * Makes sure `outRoot/<hash>` holds the web export of `projectRoot` built with
+ * `env`, and resolves to that folder. `label` names the export in messages;
+ * `sourceMaps` writes the source maps beside the scripts.
+ */
+export function ensureWebExport({
+  projectRoot = repoRoot,
+  outRoot,
+  env = {},
+  label = 'app',
+  log = console.log,
+  keep = 3,
+  sourceMaps = false,
+}) {
+  return ensureExport({
+    projectRoot,
+    platform: 'web',
+    outRoot,
+    env,
+    what: `web export of the ${label}`,
+    done: 'index.html',
+    log,
+    keep,
+    args: sourceMaps ? ['--source-maps'] : [],
+  });
+}
+
+/**
+ * Makes sure `outRoot/<hash>` holds the app's JavaScript bundle for `platform`
+ * ('android' or 'ios'), built with the settings of a development build.
+ */
+export function ensureNativeExport({ platform, outRoot, log = console.log, keep = 2 }) {
+  return ensureExport({
+    projectRoot: repoRoot,
+    platform,
+    outRoot,
+    env: {},
+    what: `${platform === 'ios' ? 'iOS' : 'Android'} bundle`,
+    done: 'metadata.json',
+    log,
+    keep,
+    args: [],
+  });
 }
