@@ -10,6 +10,7 @@ import {
   freshPage,
   launch,
   openLogin,
+  peerControl,
   resetPeer,
   shot,
 } from './support';
@@ -299,6 +300,41 @@ test('"demo": after the user page clears the cache, home reloads the period show
     await close();
   }
 });
+
+test.each([
+  ['a reply without figures', { status: 200 }, undefined],
+  ['a server failure', { status: 500 }, '服务器正忙，请稍后再试'],
+])(
+  '"demo": %s leaves "暂无数据" under the period pressed, and the page usable',
+  async (_name, failure, message) => {
+    const { page, consoleErrors, close } = await freshPage(browser);
+    try {
+      await signIn(page, 'demo');
+      await expectFigures(page, 'demo', 'yesterday');
+
+      // the next figures request fails: the pressed period is marked without figures
+      await peerControl('/__test/inject', {
+        path: '/pa/api/desktop/policy/auto/branch',
+        ...failure,
+      });
+      await byTestId(page, 'period-month').click();
+      await page.waitForFunction(() => document.body.innerText.split('暂无数据').length - 1 === 3);
+      expect(await periodColours(page)).toEqual([GREY, BLUE, GREY]);
+      if (message) {
+        await text(page, message).waitFor({ state: 'visible' });
+        await shot(page, `home-08-failure-${failure.status}`);
+        await text(page, '关闭').click();
+      }
+
+      // the next press loads again
+      await byTestId(page, 'period-year').click();
+      await expectFigures(page, 'demo', 'year');
+      expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+);
 
 test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one row', async () => {
   const { page, close } = await freshPage(browser);

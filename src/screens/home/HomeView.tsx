@@ -2,7 +2,7 @@
 // and the store figures of the chosen period. State and rules live in
 // homeScreen.ts; this draws them and wires the focus events.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { ImageBackground, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
@@ -16,7 +16,12 @@ import {
 } from '../../components';
 import type { TabScreenProps } from '../../navigation/types';
 import { BannerSlider } from './BannerSlider';
-import { createHomeScreen, type HomeTarget, type ShortcutCell } from './homeScreen';
+import {
+  createHomeScreen,
+  type HomeScreen,
+  type HomeTarget,
+  type ShortcutCell,
+} from './homeScreen';
 import { StatisticsPanel } from './StatisticsPanel';
 import { BRAND_BLUE, FIGURE_BLUE, FIGURE_GREEN, FIGURE_ORANGE } from '../../app/colors';
 
@@ -51,36 +56,9 @@ export function HomeView() {
     }, [model]),
   );
 
-  const row = (cells: ShortcutCell[], style: object, testID: string) => (
-    <View style={[styles.band, style]} testID={testID}>
-      {cells.map((cell, i) => (
-        <ShortcutIcon
-          key={cell.image === '' ? `filler-${i}` : cell.image}
-          image={cell.image}
-          label={cell.label}
-          labelOffset={10}
-          onPress={cell.image === '' ? undefined : () => model.pressShortcut(cell.image)}
-          testID={cell.image === '' ? `shortcut-filler-${i}` : `shortcut-${cell.image}`}
-        />
-      ))}
-    </View>
-  );
-
   return (
     <View style={styles.page} testID="home-page">
-      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BRAND_BLUE} />
-      {row(model.rows.first, styles.firstBand, 'shortcut-row-1')}
-      {model.rows.second ? row(model.rows.second, styles.secondBand, 'shortcut-row-2') : null}
-      <ImageBackground source={bannerGround} resizeMode="stretch" style={styles.bannerGround}>
-        <BannerSlider
-          slides={model.slides}
-          width={321}
-          height={105}
-          interval={SLIDE_INTERVAL_MS}
-          radius={8}
-          testID="banner"
-        />
-      </ImageBackground>
+      <HomeTop model={model} />
       <ScrollView style={styles.figures} contentContainerStyle={styles.figuresContent}>
         <SectionTitle
           title="门店数据"
@@ -106,6 +84,42 @@ export function HomeView() {
     </View>
   );
 }
+
+// Drawn once: the header, the shortcut rows and the banner do not change with
+// the figures, so a new period redraws only the block below them.
+const HomeTop = memo(function HomeTop({ model }: { model: HomeScreen }) {
+  const row = (cells: ShortcutCell[], style: object, testID: string) => (
+    <View style={[styles.band, style]} testID={testID}>
+      {cells.map((cell, i) => (
+        <ShortcutIcon
+          key={cell.image === '' ? `filler-${i}` : cell.image}
+          image={cell.image}
+          label={cell.label}
+          labelOffset={10}
+          onPress={cell.image === '' ? undefined : () => model.pressShortcut(cell.image)}
+          testID={cell.image === '' ? `shortcut-filler-${i}` : `shortcut-${cell.image}`}
+        />
+      ))}
+    </View>
+  );
+  return (
+    <>
+      <TabHeader title="" statusBarTheme="light-content" backgroundColor={BRAND_BLUE} />
+      {row(model.rows.first, styles.firstBand, 'shortcut-row-1')}
+      {model.rows.second ? row(model.rows.second, styles.secondBand, 'shortcut-row-2') : null}
+      <ImageBackground source={bannerGround} resizeMode="stretch" style={styles.bannerGround}>
+        <BannerSlider
+          slides={model.slides}
+          width={321}
+          height={105}
+          interval={SLIDE_INTERVAL_MS}
+          radius={8}
+          testID="banner"
+        />
+      </ImageBackground>
+    </>
+  );
+});
 
 export default HomeView;
 
