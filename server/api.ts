@@ -101,6 +101,7 @@ const anyObject = z.record(z.string(), z.unknown());
 
 type QuotationRow = {
   quotation_number: string;
+  created_by: string;
   status: string | null;
   insurer_code: string;
   org_code: string;
@@ -327,16 +328,17 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
   app.post('/v2/workflow/vehicle/insurance/query', async (request) => {
     const user = userOf(request);
     const q = parse(quotationQuery, request.body);
+    // "My orders": the quotations the signed-in user made.
     const params: unknown[] = [
       user.server_code,
+      user.username,
       JSON.stringify(q.taskStatusCodes),
       q.startDate,
       q.endDate,
-      JSON.stringify([...visibleCodes(ctx, user)]),
     ];
     let where =
-      'server_code = ? AND status IN (SELECT value FROM json_each(?)) AND created_at BETWEEN ? AND ?' +
-      ' AND org_code IN (SELECT value FROM json_each(?))';
+      'server_code = ? AND created_by = ? AND status IN (SELECT value FROM json_each(?))' +
+      ' AND created_at BETWEEN ? AND ?';
     where += insurerClause(q.insuranceCompanyMark, params);
     where += keywordClause(q.key, params);
     return envelope(quotationPage(ctx, where, params, 'created_at', q));
@@ -373,7 +375,8 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
     const { quotationNumber } = parse(numberParam, request.params);
     parse(anyObject, request.body);
     const row = findQuotation(ctx, user, quotationNumber);
-    if (!row) return refusal('报价单不存在');
+    // Only the user who made a quotation may delete it.
+    if (!row || row.created_by !== user.username) return refusal('报价单不存在');
     // A record without a status, empty or absent, is an issued policy as well.
     if (row.status === 'ISSUED' || !row.status) return refusal('已承保的报价单不能删除');
     ctx.db.prepare('DELETE FROM quotations WHERE quotation_number = ?').run(quotationNumber);
@@ -500,15 +503,10 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
   app.get('/v2/workflow/vehicle/insurance/summary', async (request) => {
     const user = userOf(request);
     const q = parse(orderCountQuery, request.query);
-    const params: unknown[] = [
-      user.server_code,
-      q.fromDate,
-      nextDay(q.toDate),
-      JSON.stringify([...visibleCodes(ctx, user)]),
-    ];
+    // The counts of the same quotations the order list shows: the user's own.
+    const params: unknown[] = [user.server_code, user.username, q.fromDate, nextDay(q.toDate)];
     const where =
-      'server_code = ? AND status IS NOT NULL AND created_at >= ? AND created_at < ?' +
-      ' AND org_code IN (SELECT value FROM json_each(?))' +
+      'server_code = ? AND created_by = ? AND status IS NOT NULL AND created_at >= ? AND created_at < ?' +
       insurerClause(q.insuranceCompanyMark, params);
     const rows = ctx.db
       .prepare(`SELECT status, COUNT(*) AS count FROM quotations WHERE ${where} GROUP BY status`)

@@ -197,12 +197,41 @@ describe('quotations', () => {
     });
   });
 
-  test('a user sees only the quotations of the organisations given to them', async () => {
+  test("each user's orders are the quotations that user made, in the list, the counts and deletion", async () => {
     const renewal = await signIn(peer, 'renewal');
     const own = await quotations(renewal, { limit: 100 });
-    const all = await quotations(token, { limit: 100 });
+    const demo = await quotations(token, { limit: 100 });
     expect(own.count).toBeGreaterThan(0);
-    expect(own.count).toBeLessThan(all.count);
+    const mine = new Set(demo.results.map((i) => i.quotationNumber));
+    expect(own.results.some((i) => mine.has(i.quotationNumber))).toBe(false);
+    for (const status of ALL_STATUSES) {
+      expect((await quotations(renewal, { taskStatusCodes: [status] })).count).toBeGreaterThan(0);
+    }
+    const counts = await api(peer, renewal, '/v2/workflow/vehicle/insurance/summary', {
+      fromDate: compactDaysFromNow(-30),
+      toDate: compactDaysFromNow(1),
+      insuranceCompanyMark: 'PICC|CLPC|PAIC',
+    });
+    const total = Object.values((counts.json as { body: Record<string, number> }).body);
+    expect(total.reduce((a, b) => a + b, 0)).toBe(own.count);
+
+    // another user's quotation cannot be deleted, even in an organisation in reach
+    const other = demo.results.find((i) => i.quotationStatus === 'IN_QUOTATION')!;
+    const refused = await api(
+      peer,
+      renewal,
+      `/v2/workflow/vehicle/insurance/delete/${other.quotationNumber}`,
+      {},
+      { body: {} },
+    );
+    expect(refused.json).toMatchObject({ code: '0', message: '报价单不存在' });
+    expect((await quotations(token, { limit: 100 })).count).toBe(demo.count);
+  });
+
+  test('the demo user has exactly 25 quotations in quotation, every one with an owner', async () => {
+    const page = await quotations(token, { taskStatusCodes: ['IN_QUOTATION'], limit: 100 });
+    expect(page.count).toBe(25);
+    expect(page.results.every((i) => i.ownerName)).toBe(true);
   });
 });
 
@@ -466,20 +495,42 @@ describe('organisations', () => {
   });
 });
 
-test('--scale N seeds N times the quotations and policies', async () => {
+test('--scale N seeds N times the quotations and policies, each copy its own customer', async () => {
   const scaled = await startTestPeer({ scale: 3 });
   try {
     const t = await signIn(scaled);
-    const q = (p: Peer, tk: string) =>
-      api(p, tk, '/v2/workflow/vehicle/insurance/query', {}, { body: quotationQuery() }).then(
-        (r) => (r.json as { body: { count: number } }).body.count,
-      );
+    const q = (p: Peer, tk: string, overrides: Json = {}) =>
+      api(
+        p,
+        tk,
+        '/v2/workflow/vehicle/insurance/query',
+        {},
+        { body: quotationQuery(overrides) },
+      ).then((r) => (r.json as { body: { count: number; results: Item[] } }).body);
     const pol = (p: Peer, tk: string) =>
       api(p, tk, '/v2/vehicle/policy/query', {}, { body: policyQuery(WIDE) }).then(
         (r) => (r.json as { body: { totalCounts: number } }).body.totalCounts,
       );
-    expect(await q(scaled, t)).toBe(3 * (await q(peer, token)));
+    expect((await q(scaled, t)).count).toBe(3 * (await q(peer, token)).count);
     expect(await pol(scaled, t)).toBe(3 * (await pol(peer, token)));
+
+    const all = await q(scaled, t, { limit: 100, taskStatusCodes: ['IN_QUOTATION'] });
+    const plates = all.results.map((i) => String(i.vehicleLicenceCode)).filter((p) => p !== '');
+    expect(new Set(plates).size).toBe(plates.length);
+    expect(new Set(all.results.map((i) => i.vin)).size).toBe(all.results.length);
+    expect(new Set(all.results.map((i) => i.ownerName)).size).toBeGreaterThan(
+      all.results.length / 2,
+    );
+    // a search by one copy's plate finds that copy alone
+    const copy = all.results.find((i) => /S\d+$/.test(i.quotationNumber) && i.vehicleLicenceCode)!;
+    const found = await q(scaled, t, { key: String(copy.vehicleLicenceCode) });
+    expect(found.results.map((i) => i.quotationNumber)).toEqual([copy.quotationNumber]);
+    // copies of a quotation without an owner have none either
+    const wfu = { limit: 100, taskStatusCodes: ['WAITING_FOR_UNDERWRITING'] };
+    const ownerless = (items: Item[]) => items.filter((i) => !i.ownerName).length;
+    const before = ownerless((await q(peer, token, wfu)).results);
+    expect(before).toBeGreaterThan(0);
+    expect(ownerless((await q(scaled, t, wfu)).results)).toBe(3 * before);
   } finally {
     await scaled.close();
   }

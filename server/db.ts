@@ -61,6 +61,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE TABLE IF NOT EXISTS quotations (
   quotation_number TEXT PRIMARY KEY,
   server_code TEXT NOT NULL,
+  created_by TEXT NOT NULL,
   status TEXT,
   owner_name TEXT NOT NULL,
   plate TEXT NOT NULL,
@@ -79,6 +80,7 @@ CREATE TABLE IF NOT EXISTS quotations (
   detail TEXT
 );
 CREATE INDEX IF NOT EXISTS quotations_created ON quotations (server_code, created_at);
+CREATE INDEX IF NOT EXISTS quotations_maker ON quotations (created_by, created_at);
 CREATE INDEX IF NOT EXISTS quotations_issued ON quotations (server_code, issued_at);
 CREATE TABLE IF NOT EXISTS renewal_tasks (
   id INTEGER PRIMARY KEY,
@@ -112,7 +114,7 @@ const TABLES = [
 
 // Raised whenever SCHEMA changes: a store of another version is rebuilt and
 // reseeded rather than read with the wrong columns.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

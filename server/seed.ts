@@ -80,6 +80,8 @@ const policySeed = z.object({
 
 const quotationSeed = z.object({
   quotationNumber: z.string(),
+  /** The user who made the quotation: the order lists and counts are that user's. */
+  createdBy: z.string(),
   status: z
     .enum(['IN_QUOTATION', 'WAITING_FOR_UNDERWRITING', 'WAITING_FOR_PAYMENT', 'ISSUED'])
     .nullable(),
@@ -183,6 +185,49 @@ export function insurerCodeOf(item: {
   return '';
 }
 
+// Copies made by --scale are other customers: each gets an owner name, a
+// plate and a VIN of its own, drawn from the quotation's number and the copy.
+const GIVEN_FIRST = '子文浩宇欣怡俊思嘉梓雨一晓海建志明德佳永';
+const GIVEN_SECOND = '杰远豪萱轩鸣梅燕国强华平军红霞涛静磊婷琳';
+const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const VIN_CHARS = '0123456789ABCDEFGHJKLMNPRSTUVWXYZ';
+
+function numberHash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** `n` written with the characters of `alphabet`, `width` of them. */
+function spell(n: number, alphabet: string, width: number): string {
+  let out = '';
+  for (let i = 0, rest = n; i < width; i++, rest = Math.floor(rest / alphabet.length)) {
+    out = alphabet[rest % alphabet.length] + out;
+  }
+  return out;
+}
+
+/** A copy keeps the surname and takes a given name of its own; no owner stays none. */
+export function copyOwner(owner: string, number: string, copy: number): string {
+  if (copy === 0 || owner === '') return owner;
+  const pick = numberHash(number);
+  return (
+    owner[0] + GIVEN_FIRST[pick % GIVEN_FIRST.length] + GIVEN_SECOND[copy % GIVEN_SECOND.length]
+  );
+}
+
+/** A copy keeps the region of the plate and takes a number of its own; no plate stays none. */
+export function copyPlate(plate: string, number: string, copy: number): string {
+  if (copy === 0 || plate === '') return plate;
+  return plate.slice(0, 2) + spell(numberHash(number), PLATE_LETTERS + '0123456789', 5);
+}
+
+/** A copy keeps the maker's part of the VIN; the serial part is its own. */
+export function copyVin(vin: string, number: string, copy: number): string {
+  if (copy === 0) return vin;
+  return vin.slice(0, 9) + spell(numberHash(number), VIN_CHARS, 8);
+}
+
 function flattenOrgs(
   nodes: OrgNodeSeed[],
   parent: string | null,
@@ -205,11 +250,14 @@ function insertQuotation(
   const q = seed.onYearStart ? onYearStart(seed, daysIntoYear(seedDay)) : seed;
   const number = copy === 0 ? q.quotationNumber : `${q.quotationNumber}S${copy}`;
   const minute = (q.minute + copy * 7) % 1440;
+  const ownerName = copyOwner(q.ownerName, number, copy);
+  const plate = copyPlate(q.vehicleLicenceCode, number, copy);
+  const vin = copyVin(q.vin, number, copy);
   const createdAt = Math.min(addDays(seedDay, -q.daysAgo) + minute * 60_000, seedTime);
   const item: Record<string, unknown> = {
     quotationNumber: number,
-    ownerName: q.ownerName,
-    customerName: q.customerName,
+    ownerName,
+    customerName: copy === 0 ? q.customerName : ownerName,
     premium: q.premium,
     vciPremium: q.vciPremium,
     tciPremium: q.tciPremium,
@@ -217,8 +265,8 @@ function insertQuotation(
     tciInsured: q.tciInsured,
     applicationType: q.applicationType,
     standardName: q.standardName,
-    vehicleLicenceCode: q.vehicleLicenceCode,
-    vin: q.vin,
+    vehicleLicenceCode: plate,
+    vin,
   };
   if (q.status) item.quotationStatus = q.status;
   if (q.insuranceCompanyCode) item.insuranceCompanyCode = q.insuranceCompanyCode;
@@ -250,12 +298,12 @@ function insertQuotation(
       premium: q.premium || q.vciPremium + q.tciPremium,
       insuranceCompanyAbbrName: p.insuranceCompanyAbbrName,
       insuranceCompanyMark: q.insuranceCompanyMark ?? '',
-      policyHolder: { name: p.holderName },
-      owner: { name: q.ownerName, mobile: p.mobile, email: p.email },
+      policyHolder: { name: copy === 0 ? p.holderName : ownerName },
+      owner: { name: ownerName, mobile: p.mobile, email: p.email },
       vehicle: {
-        vehicleLicenceCode: q.vehicleLicenceCode,
+        vehicleLicenceCode: plate,
         standardName: q.standardName,
-        vin: q.vin,
+        vin,
         engineNo: p.engineNo,
       },
       taxSum: p.taxSum,
@@ -281,17 +329,18 @@ function insertQuotation(
   }
 
   db.prepare(
-    `INSERT INTO quotations (quotation_number, server_code, status, owner_name, plate, vin,
-       insurer_code, org_code, agent_code, source, application_type, vci_insured, tci_insured,
+    `INSERT INTO quotations (quotation_number, server_code, created_by, status, owner_name, plate,
+       vin, insurer_code, org_code, agent_code, source, application_type, vci_insured, tci_insured,
        gross_premium, created_at, issued_at, item, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     number,
     serverCode,
+    q.createdBy,
     q.status,
-    q.ownerName,
-    q.vehicleLicenceCode,
-    q.vin,
+    ownerName,
+    plate,
+    vin,
     insurerCodeOf(q),
     q.orgCode,
     q.agentCode,
