@@ -258,9 +258,9 @@ test('"demo": five shortcuts with the mall alone below, the banner turning, the 
     await byTestId(page, 'period-yesterday').click();
     await expectFigures(page, 'demo', 'yesterday');
 
-    // a shortcut pushes its route (its screen is still the placeholder)
+    // the orders shortcut opens the order list
     await byTestId(page, 'shortcut-ORDERS').click();
-    await byTestId(page, 'placeholder-screen').last().waitFor({ state: 'visible' });
+    await byTestId(page, 'order-list-screen').waitFor({ state: 'visible' });
     expect(consoleErrors).toEqual([]);
   } finally {
     await close();

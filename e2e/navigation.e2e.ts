@@ -184,15 +184,19 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
   try {
     await byTestId(page, 'home-page').waitFor({ state: 'visible' });
     const below = await placeholders(page);
-    for (const [shortcut, path] of [
-      ['shortcut-ORDERS', '/orders'],
-      ['shortcut-SEARCH', '/policies'],
-      ['shortcut-NEW_CAR', '/proposal/newPolicy'],
+    // The order list is a screen of its own; the others still draw the placeholder.
+    const orderList = () =>
+      byTestId(page, 'order-list-screen').last().waitFor({ state: 'visible' });
+    const placeholder = () => documentShows(page, below);
+    for (const [shortcut, path, shows] of [
+      ['shortcut-ORDERS', '/orders', orderList],
+      ['shortcut-SEARCH', '/policies', placeholder],
+      ['shortcut-NEW_CAR', '/proposal/newPolicy', placeholder],
     ] as const) {
       // the shortcut pushes its screen at its address
       await byTestId(page, shortcut).click();
       await atPath(page, path);
-      await documentShows(page, below);
+      await shows();
 
       // Back returns to the home page, Forward to the screen
       await page.goBack();
@@ -201,7 +205,7 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
       await byTestId(page, shortcut).waitFor({ state: 'visible' });
       await page.goForward();
       await atPath(page, path);
-      await documentShows(page, below);
+      await shows();
       await shot(page, `navigation-08-forward-to-${path.split('/')[1]}`);
       await expectAccessible(page, `${path} (Forward from the home page)`);
       // the home page draws again after the second Back, too

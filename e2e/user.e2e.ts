@@ -264,7 +264,10 @@ test('"renewal": the order counts are the peer\'s, and a tile opens the order li
     const code = (Object.keys(shown) as StatusCode[]).find((c) => shown[c] > 0);
     if (!code) throw new Error('the renewal user has no orders in progress');
     await byTestId(page, `order-count-${code}`).click();
-    await pushedRoute(page, 'OrderList', { tab: code, source: 'UserView' });
+    await byTestId(page, 'order-list-screen').waitFor({ state: 'visible' });
+    await page
+      .getByRole('tab', { name: STATUS_LABELS[code], selected: true })
+      .waitFor({ timeout: 5000 });
     await expect(byTestId(page, 'tab-User').isVisible()).resolves.toBe(false);
     await shot(page, 'user-02-order-list-route');
   });

@@ -28,7 +28,7 @@ export const TabContainerAPP = lazyScreen(signedIn('TabContainerAPP'));
 export const PolicyDrawer = lazyScreen(() => import('./PolicyDrawer'));
 export const ProposalScreen = lazyScreen(placeholder);
 export const H5DocumentScreen = lazyScreen(placeholder);
-export const OrderListScreen = lazyScreen(placeholder);
+export const OrderListScreen = lazyScreen(signedIn('OrderList'));
 export const PolicyDetailScreen = lazyScreen(placeholder);
 export const VCICoverageListScreen = lazyScreen(placeholder);
 

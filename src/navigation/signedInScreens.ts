@@ -8,3 +8,4 @@ export { PlaceholderScreen } from '../components/PlaceholderScreen';
 export { TabContainerAPP } from './TabContainerAPP';
 export { TabContainerFull } from './TabContainerFull';
 export { UserView } from '../screens/account';
+export { OrderList } from '../screens/orders';

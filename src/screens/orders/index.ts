@@ -1,5 +1,6 @@
 // The orders area: the order list screen, and the list control and card that
 // the policy search shows its policies with.
+export { default as OrderList } from './OrderList';
 export { OrderCard } from './OrderCard';
 export type { OrderCardProps } from './OrderCard';
 export { OrderListView } from './OrderListView';

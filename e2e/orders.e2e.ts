@@ -1,0 +1,249 @@
+// Order list journeys against the peer: opened from the home shortcut and from
+// a count tile of the user page, tabs, the search by plate, paging to the end,
+// the "已承保" link to the policy search, deletion and the pay button.
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  byTestId,
+  expectAccessible,
+  freshPage,
+  launch,
+  openLogin,
+  resetPeer,
+  shot,
+  type FreshPage,
+} from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetPeer();
+});
+
+const PASSWORDS = { demo: 'Demo@2026', renewal: 'Renew@2026' } as const;
+type Account = keyof typeof PASSWORDS;
+
+function text(scope: Page | Locator, value: string) {
+  return scope.getByText(value, { exact: true });
+}
+
+async function signIn(page: Page, account: Account) {
+  await openLogin(page);
+  await text(page, '同意').click();
+  await text(page, '使用提示').waitFor({ state: 'detached' });
+  await byTestId(page, 'username-input').fill(account);
+  await byTestId(page, 'password-input').fill(PASSWORDS[account]);
+  await text(page, '登 录').click();
+  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+const tabList = (page: Page, index: number) => byTestId(page, `order-list-${index}`);
+const cards = (page: Page, index: number) =>
+  tabList(page, index).locator('[data-testid^="order-card-"]');
+
+/** Waits until the loading indicator is gone and the tab shows cards or its notice. */
+async function tabSettled(page: Page, index: number) {
+  await page.waitForFunction(
+    (i) => {
+      const list = document.querySelector(`[data-testid="order-list-${i}"]`);
+      const loading = document.querySelector('[data-testid="loading"]');
+      return (
+        !loading &&
+        list !== null &&
+        (list.querySelector('[data-testid^="order-card-"]') !== null ||
+          list.querySelector('[data-testid="list-empty"]') !== null)
+      );
+    },
+    index,
+    { timeout: 15000 },
+  );
+}
+
+async function statuses(page: Page, index: number): Promise<string[]> {
+  return cards(page, index).evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('data-testid') ?? ''),
+  );
+}
+
+async function openFromHome(page: Page) {
+  await byTestId(page, 'shortcut-ORDERS').click();
+  await byTestId(page, 'order-list-screen').waitFor({ state: 'visible' });
+  await tabSettled(page, 0);
+}
+
+async function run(fresh: FreshPage, steps: (page: Page) => Promise<void>) {
+  try {
+    await steps(fresh.page);
+    expect(fresh.consoleErrors).toEqual([]);
+  } finally {
+    await fresh.close();
+  }
+}
+
+test('from the home shortcut: tab 0 loaded, tabs switch, a plate number finds its order', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'demo');
+    // the home shortcut opens the list on "全部"
+    await openFromHome(page);
+    await text(page, '我的订单').filter({ visible: true }).first().waitFor();
+    expect(await cards(page, 0).count()).toBeGreaterThan(0);
+    await shot(page, 'orders-01-all');
+    await expectAccessible(page, 'order list');
+
+    // a tapped tab loads its own status
+    await page.getByRole('tab', { name: '待支付' }).click();
+    await tabSettled(page, 3);
+    const payCards = cards(page, 3);
+    expect(await payCards.count()).toBeGreaterThan(0);
+    expect(await text(tabList(page, 3), '待支付').count()).toBe(await payCards.count());
+    await shot(page, 'orders-02-waiting-for-payment');
+
+    // a plate number typed in the search brings the user to "全部" with that order
+    const plate = await tabList(page, 3)
+      .locator('text=/^[沪浙粤京][A-Z][0-9A-Z]{4,6}$/')
+      .first()
+      .innerText();
+    await byTestId(page, 'order-search').fill(` ${plate} `);
+    await expect(byTestId(page, 'order-search').inputValue()).resolves.toBe(plate);
+    await page.waitForFunction(
+      (p) => {
+        const list = document.querySelector('[data-testid="order-list-0"]');
+        const found = list?.querySelectorAll('[data-testid^="order-card-"]') ?? [];
+        return found.length === 1 && (found[0].textContent ?? '').includes(p);
+      },
+      plate,
+      { timeout: 15000 },
+    );
+    await shot(page, 'orders-03-search-plate');
+  });
+});
+
+/**
+ * Scrolls a tab's list with the wheel until its footer shows; `before` sees
+ * the list before each scroll and once more at the end.
+ */
+async function scrollToFooter(
+  page: Page,
+  index: number,
+  before: () => Promise<void> = async () => undefined,
+): Promise<Locator> {
+  const footer = tabList(page, index).getByTestId('list-footer');
+  for (let round = 0; round < 8 && !(await footer.isVisible()); round++) {
+    await before();
+    // the wheel scrolls the list to its end; the next page loads near it
+    await tabList(page, index).hover();
+    await page.mouse.wheel(0, 20000);
+    await page.waitForTimeout(300);
+    await tabSettled(page, index);
+  }
+  await before();
+  await footer.waitFor({ state: 'visible' });
+  return footer;
+}
+
+test('"报价中" pages to its end: 10, 20, then 25 and "没有更多的订单了～"', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    await page.getByRole('tab', { name: '报价中' }).click();
+    await tabSettled(page, 1);
+    const seen = new Set<string>();
+    const counts: number[] = [];
+    const footer = await scrollToFooter(page, 1, async () => {
+      for (const id of await statuses(page, 1)) seen.add(id);
+      counts.push(seen.size);
+    });
+    expect(counts).toEqual([10, 20, 25]);
+    await text(footer, '没有更多的订单了～').waitFor();
+    await shot(page, 'orders-04-end-of-list');
+  });
+});
+
+test('from a count tile of the user page: that tab shown, with as many orders as the tile', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'renewal');
+    await byTestId(page, 'tab-User').click();
+    const tile = byTestId(page, 'order-count-WAITING_FOR_UNDERWRITING');
+    await tile.waitFor({ state: 'visible', timeout: 15000 });
+    const figure = Number((await tile.innerText()).match(/\d+/)?.[0]);
+    expect(figure).toBeGreaterThan(0);
+    await tile.click();
+    // the list opens on "核保中" after its short wait, loaded
+    await page.getByRole('tab', { name: '核保中', selected: true }).waitFor({ timeout: 5000 });
+    await tabSettled(page, 2);
+    expect(await cards(page, 2).count()).toBe(figure);
+    expect(await text(tabList(page, 2), '待核保').count()).toBe(figure);
+    await page.waitForTimeout(400);
+    await shot(page, 'orders-05-from-user-tile');
+    await expectAccessible(page, 'order list (核保中)');
+  });
+});
+
+test('"已承保": the footer at the end links to the policy search', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    await page.getByRole('tab', { name: '已承保' }).click();
+    await tabSettled(page, 4);
+    expect(await text(tabList(page, 4), '查看').count()).toBeGreaterThan(0);
+    const footer = await scrollToFooter(page, 4);
+    await text(footer, '没有更多的一个月内的保单了～').waitFor();
+    await text(footer, '想要查看更多的保单信息，请至').waitFor();
+    await shot(page, 'orders-06-issued-footer');
+    await expectAccessible(page, 'order list (已承保, end)');
+    await footer.getByRole('link', { name: '保单查询' }).click();
+    await page.waitForURL(/\/policies$/);
+    await byTestId(page, 'placeholder-screen').last().waitFor({ state: 'visible' });
+  });
+});
+
+test('delete: the dialog asks, the overlay waits, and the order is gone from the tab', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    await page.getByRole('tab', { name: '报价中' }).click();
+    await tabSettled(page, 1);
+    const first = cards(page, 1).first();
+    const id = await first.getAttribute('data-testid');
+    await first.getByRole('button', { name: '删除' }).click();
+    const dialog = page.getByRole('dialog', { name: '是否删除该报价单' });
+    await dialog.waitFor();
+    await shot(page, 'orders-07-delete-dialog');
+    await expectAccessible(page, 'delete dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    // the overlay stays up through the wait, then the tab starts again at page 1
+    await byTestId(page, 'loading').waitFor({ state: 'visible' });
+    await page.waitForTimeout(2000);
+    expect(await byTestId(page, 'loading').isVisible()).toBe(true);
+    await byTestId(page, 'loading').waitFor({ state: 'detached', timeout: 10000 });
+    await tabSettled(page, 1);
+    expect(await tabList(page, 1).locator(`[data-testid="${id}"]`).count()).toBe(0);
+    expect(await cards(page, 1).count()).toBe(10);
+    await shot(page, 'orders-08-deleted');
+  });
+});
+
+test('"支付" opens the quotation in the hybrid page for paying', async () => {
+  await run(await freshPage(browser), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    await page.getByRole('tab', { name: '待支付' }).click();
+    await tabSettled(page, 3);
+    const first = cards(page, 3).first();
+    const number = (await first.getAttribute('data-testid'))?.replace('order-card-', '');
+    await first.getByRole('button', { name: '支付' }).click();
+    await page.waitForURL(/\/proposal\/loadQuotation/);
+    const url = new URL(page.url());
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      quotationNumber: number,
+      operation: 'pay',
+    });
+  });
+});

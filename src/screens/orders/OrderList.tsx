@@ -1,0 +1,198 @@
+// The order list screen: header, search field and the five swipeable status
+// tabs, each holding one list control.
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabBarItemProps,
+} from 'react-native-tab-view';
+
+import { getApp } from '../../app/appState';
+import { useLatest, useScreenModel } from '../../app/screenModel';
+import { SearchField } from '../../components/SearchField';
+import { TabHeader } from '../../components/TabHeader';
+import type { RootScreenProps } from '../../navigation/types';
+import type { OrderNavigator } from './cardValues';
+import type { OrderListModel } from './orderList';
+import { createOrderListScreen } from './orderListScreen';
+import { OrderListView } from './OrderListView';
+
+const BLUE = '#0078D4';
+const GREY = '#6E6E6E';
+const PLACEHOLDER = '请输入车主名称/车牌号/车架号';
+
+type TabRoute = { key: string; title: string };
+
+// One label a tab, coloured by whether it is shown: the library's own item
+// draws each label twice (to fade between the colours), which a screen reader
+// reads as a name that differs from the text.
+function renderTabBarItem({
+  key,
+  route,
+  navigationState,
+  onPress,
+  onLayout,
+  style,
+  defaultTabWidth,
+}: TabBarItemProps<TabRoute> & { key: string }) {
+  const focused = navigationState.routes[navigationState.index]?.key === route.key;
+  return (
+    <Pressable
+      key={key}
+      onPress={onPress}
+      onLayout={onLayout}
+      role="tab"
+      aria-selected={focused}
+      aria-label={route.title}
+      style={[style, { width: defaultTabWidth }, styles.tabItem]}
+      testID={`order-tab-${route.key}`}
+    >
+      <Text style={[styles.tabLabel, { color: focused ? BLUE : GREY }]}>{route.title}</Text>
+    </Pressable>
+  );
+}
+
+function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return (
+    <TabBar
+      {...props}
+      renderTabBarItem={renderTabBarItem}
+      indicatorStyle={styles.indicator}
+      style={styles.tabBar}
+      testID="order-tabs"
+    />
+  );
+}
+
+export default function OrderList({ navigation, route }: RootScreenProps<'OrderList'>) {
+  const lists = useRef<(OrderListModel | null)[]>([]);
+  const currentRoute = useLatest(route);
+  const [state, model] = useScreenModel(() =>
+    createOrderListScreen(getApp(), {
+      orderList: (index) => lists.current[index] ?? undefined,
+      takeParams: () => {
+        const { params } = currentRoute();
+        if (params?.tab !== undefined || params?.source !== undefined) {
+          navigation.setParams({ tab: undefined, source: undefined });
+        }
+        return params;
+      },
+      darkStatusBar: () => StatusBar.setBarStyle('dark-content', true),
+      goBack: () => navigation.goBack(),
+    }),
+  );
+  useFocusEffect(useCallback(() => model.onEnterOrderList(), [model]));
+
+  const window = useWindowDimensions();
+  // In the browser the stack lets a page grow past the window and the document
+  // scroll it; the lists scroll themselves, so the page keeps the window's height.
+  const pageHeight = Platform.OS === 'web' ? { maxHeight: window.height } : null;
+  const navigator = useMemo<OrderNavigator>(
+    () => ({
+      openProposal: (params) => navigation.dispatch(StackActions.push('Proposal', params)),
+      openPolicyDetail: (quotationNumber) =>
+        navigation.dispatch(StackActions.push('PolicyDetail', { quotationNumber })),
+      openPolicyList: () => navigation.dispatch(StackActions.push('PolicyList')),
+    }),
+    [navigation],
+  );
+  const routes = useMemo<TabRoute[]>(
+    () => model.labels().map((title, index) => ({ key: String(index), title })),
+    [model],
+  );
+  // One stable ref setter per tab, so that a redraw does not detach the lists.
+  const listRefs = useMemo(
+    () =>
+      routes.map((_, index) => (list: OrderListModel | null) => {
+        lists.current[index] = list;
+      }),
+    [routes],
+  );
+  const { startDate, endDate, tabIndex } = state;
+  // In the browser the pages of the other tabs stay in the document beside the
+  // shown one: they are hidden, so that their buttons are out of reach of the
+  // keyboard and screen readers, and show while a swipe brings them in.
+  const [swiping, setSwiping] = useState(false);
+  const hideOthers = Platform.OS === 'web' && !swiping;
+  const renderScene = useCallback(
+    ({ route: tab }: { route: TabRoute }) => {
+      const index = Number(tab.key);
+      const hidden = hideOthers && index !== tabIndex;
+      return (
+        <View style={[styles.scene, hidden && styles.hiddenScene]} aria-hidden={hidden}>
+          <OrderListView
+            ref={listRefs[index]}
+            quotationStatus={index}
+            defaultList={index === 0}
+            startDate={startDate}
+            endDate={endDate}
+            onDeleteQuotation={model.onDeleteQuotation}
+            navigator={navigator}
+            testID={`order-list-${index}`}
+          />
+        </View>
+      );
+    },
+    [listRefs, startDate, endDate, model, navigator, hideOthers, tabIndex],
+  );
+
+  return (
+    <View style={[styles.screen, pageHeight]} testID="order-list-screen">
+      <TabHeader
+        title={getApp().constants.NAME_ORDER_LIST}
+        backgroundColor="#FFF"
+        statusBarTheme="dark-content"
+        leftType="GO_BACK"
+        leftOnPress={model.goBack}
+      />
+      <View style={styles.searchBar}>
+        <SearchField
+          value={state.searchText}
+          onChangeText={model.onChangeSearchText}
+          placeholder={PLACEHOLDER}
+          testID="order-search"
+        />
+      </View>
+      <TabView
+        navigationState={{ index: state.tabIndex, routes }}
+        onIndexChange={model.onIndexChange}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width: window.width }}
+        style={styles.tabView}
+        onSwipeStart={() => setSwiping(true)}
+        onSwipeEnd={() => setSwiping(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  searchBar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF' },
+  tabBar: { backgroundColor: '#FFF', elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: BLUE, height: 2 },
+  tabItem: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  tabLabel: { fontSize: 15 },
+  scene: { flex: 1 },
+  // Focus moving to a card (as when a dialog closes) scrolls the nearest box
+  // that hides overflow; a clipped one cannot scroll, so the pages stay put.
+  tabView: Platform.select<ViewStyle>({
+    web: { overflow: 'clip' as ViewStyle['overflow'] },
+    default: {},
+  }),
+  hiddenScene: { visibility: 'hidden' } as ViewStyle,
+});
