@@ -1,7 +1,7 @@
 // The paged list control of the order tabs and of the policy search. A
 // FlatList: every card's height is known from its item, so the list lays out
 // rows it has not drawn and keeps only a window of them mounted.
-import { useCallback, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
 import {
   FlatList,
   Image,
@@ -62,7 +62,7 @@ function PolicySearchLink({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function OrderListView({ navigator, ref, testID, ...inputs }: OrderListViewProps) {
+function OrderListViewBody({ navigator, ref, testID, ...inputs }: OrderListViewProps) {
   const readInputs = useLatest(inputs);
   const [state, model] = useScreenModel(() =>
     createOrderList(getApp(), {
@@ -168,6 +168,9 @@ export function OrderListView({ navigator, ref, testID, ...inputs }: OrderListVi
     </View>
   );
 }
+
+/** Draws again only when its own props change, not when the screen holding it does. */
+export const OrderListView = memo(OrderListViewBody);
 
 export default OrderListView;
 

@@ -86,14 +86,17 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
   const statusCode = () =>
     app.constants.QUOTATION_STATUS_CODE[ports.inputs().quotationStatus ?? 0] ?? 'ALL';
 
-  const loadPage = async (): Promise<{ result: ServiceResult; items: ListItem[] }> => {
+  // The query's page and keyword travel with the load and reach the state
+  // together with its items, so that a load draws once.
+  type Query = { startPage: number; searchKeyWord: string };
+
+  const loadPage = async ({ startPage, searchKeyWord }: Query) => {
     const inputs = ports.inputs();
     if (inputs.policyOnly) {
       const result = await app.utility.getPolicyList();
       return { result, items: app.policyList };
     }
     const code = statusCode();
-    const { startPage, searchKeyWord } = scope.state;
     const result = await app.utility.getQuotationList(
       inputs.startDate ?? new Date(),
       inputs.endDate ?? new Date(),
@@ -104,14 +107,16 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
     return { result, items: app.quotationList[code] ?? [] };
   };
 
-  const getOrderList = async (append = false) => {
+  const load = async (append: boolean, query: Query) => {
     const shown = scope.state.list;
     const started = generation;
     app.showLoading();
     let page: Awaited<ReturnType<typeof loadPage>>;
     try {
-      page = await loadPage();
+      page = await loadPage(query);
     } catch (error) {
+      // A failed page keeps its number: the next one asks for the page after it.
+      if (started === generation) scope.set(query);
       app.closeLoading();
       throw error;
     }
@@ -120,6 +125,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
       keyItems(page.items);
       const list = append ? [...shown, ...page.items] : [...page.items];
       scope.set({
+        ...query,
         list,
         isEndList: page.result.listEnd === true,
         emptyListNotice: list.length === 0,
@@ -128,13 +134,21 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
     app.closeLoading();
   };
 
+  const getOrderList = (append = false) => {
+    const { startPage, searchKeyWord } = scope.state;
+    return load(append, { startPage, searchKeyWord });
+  };
+
   const refresh = async (keyword = '') => {
     generation += 1;
     app.showLoading();
-    scope.set({ list: [], emptyListNotice: false });
-    await ports.drawn();
-    scope.set({ startPage: 1, searchKeyWord: keyword });
-    await getOrderList(false);
+    // A list that shows something is emptied on screen first; one that shows
+    // nothing goes straight to its first page.
+    if (scope.state.list.length > 0 || scope.state.emptyListNotice) {
+      scope.set({ list: [], emptyListNotice: false });
+      await ports.drawn();
+    }
+    await load(false, { startPage: 1, searchKeyWord: keyword });
     app.closeLoading();
   };
 
@@ -145,11 +159,12 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
   const pullUp = async () => {
     if (scope.state.isEndList || appending) return;
-    if (ports.inputs().policyOnly) app.policyFilter.start += 1;
-    else scope.set({ startPage: scope.state.startPage + 1 });
+    const { startPage, searchKeyWord } = scope.state;
+    const policyOnly = ports.inputs().policyOnly;
+    if (policyOnly) app.policyFilter.start += 1;
     appending = true;
     try {
-      await getOrderList(true);
+      await load(true, { startPage: policyOnly ? startPage : startPage + 1, searchKeyWord });
     } finally {
       appending = false;
     }
