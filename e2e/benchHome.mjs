@@ -3,6 +3,8 @@
 // four requests (registration, user record, organisation, figures); then a
 // period switch to figures not yet loaded, beside its request, and switches
 // to periods already loaded, which the page answers from its cache.
+import { readyToSignIn } from './benchSignin.mjs';
+
 const GOAL_SIGNIN = 3;
 const GOAL_CACHED_FRAMES = 2;
 const FRAME_MS = 1000 / 60;
@@ -58,17 +60,7 @@ async function measure(page, ready, pattern, act) {
 async function runOnce(ctx) {
   const context = await ctx.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(ctx.app.url);
-    await page.locator(ctx.app.firstScreen).first().waitFor({ state: 'visible', timeout: 30000 });
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('使用提示', { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="server-code-label"]')?.textContent === 'DEMO',
-    );
-    await page.fill('[data-testid="username-input"]', 'demo');
-    await page.fill('[data-testid="password-input"]', 'Demo@2026');
-    await page.waitForLoadState('networkidle');
+    const page = await readyToSignIn(ctx, context);
 
     const signin = await measure(page, figuresShown, ROAD, () => page.click(LOGIN_BUTTON));
     if (signin.count !== 4) throw new Error(`expected the four requests, saw ${signin.count}`);

@@ -6,21 +6,27 @@ const LOGIN_BUTTON = '[data-testid="login-button"]';
 // The three requests of the road, one after the other.
 const ROAD = /\/(registerClientV3|auth\/user|nexil\/desktop\/branch\/current)(\?|$)/;
 
+/** A new page of `context` on the login screen with the demo user filled in, settled. */
+export async function readyToSignIn(ctx, context) {
+  const page = await context.newPage();
+  await page.goto(ctx.app.url);
+  await page.locator(ctx.app.firstScreen).first().waitFor({ state: 'visible', timeout: 30000 });
+  // a fresh profile: answer the notice, then wait for the default group code
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('使用提示', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="server-code-label"]')?.textContent === 'DEMO',
+  );
+  await page.fill('[data-testid="username-input"]', 'demo');
+  await page.fill('[data-testid="password-input"]', 'Demo@2026');
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
 async function signInOnce(ctx) {
   const context = await ctx.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(ctx.app.url);
-    await page.locator(ctx.app.firstScreen).first().waitFor({ state: 'visible', timeout: 30000 });
-    // a fresh profile: answer the notice, then wait for the default group code
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByText('使用提示', { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="server-code-label"]')?.textContent === 'DEMO',
-    );
-    await page.fill('[data-testid="username-input"]', 'demo');
-    await page.fill('[data-testid="password-input"]', 'Demo@2026');
-    await page.waitForLoadState('networkidle');
+    const page = await readyToSignIn(ctx, context);
 
     // the tap starts the clock; the first frame painted with the tab bar stops it
     await page.evaluate(() => {

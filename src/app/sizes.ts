@@ -38,7 +38,7 @@ function hitSlop(n: number): Insets {
   return { top: n, bottom: n, left: n, right: n };
 }
 
-const cardShadow: ViewStyle = {
+export const cardShadow: ViewStyle = {
   shadowColor: MUTED_GREY,
   shadowOffset: { width: 0, height: 1 },
   shadowOpacity: 0.22,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { peekApp } from '../app/appState';
-import { MUTED_GREY } from '../app/colors';
+import { cardShadow } from '../app/sizes';
 
 export type CardProps = {
   children?: ReactNode;
@@ -12,16 +12,8 @@ export type CardProps = {
   testID?: string;
 };
 
-const SHADOW: ViewStyle = {
-  shadowColor: MUTED_GREY,
-  shadowOffset: { width: 0, height: 1 },
-  shadowOpacity: 0.22,
-  shadowRadius: 2.22,
-  elevation: 1,
-};
-
 export function Card({ children, style, testID }: CardProps) {
-  const shadow = peekApp()?.styles.cardShadow ?? SHADOW;
+  const shadow = peekApp()?.styles.cardShadow ?? cardShadow;
   return (
     <View style={[styles.card, shadow, style]} testID={testID}>
       {children}
