@@ -192,11 +192,14 @@ describe('the page', () => {
     ]);
   });
 
-  test('the banner shows the tenant pictures', () => {
+  test.each([
+    ['qx', 'qx'],
+    ['../other', '..%2Fother'],
+  ])('the banner shows the pictures of tenant %s', (tenantCode, folder) => {
     app.STATIC_Resource = 'http://127.0.0.1:4001/static';
-    app.tenantCode = 'qx';
+    app.tenantCode = tenantCode;
     expect(build().slides).toEqual(
-      [1, 2, 3].map((n) => `http://127.0.0.1:4001/static/images/qx/slide${n}.jpg`),
+      [1, 2, 3].map((n) => `http://127.0.0.1:4001/static/images/${folder}/slide${n}.jpg`),
     );
   });
 });

@@ -68,9 +68,13 @@ export function shortcutRows(a: Entitlements, shortcutsCount = countShortcuts(a)
   return { first, second: [MALL, FILLER, FILLER, FILLER] };
 }
 
-/** The three banner pictures of the tenant. */
+/**
+ * The three banner pictures of the tenant. The tenant code comes from the
+ * server's reply and stays one folder name, whatever characters it holds.
+ */
 export function bannerSlides(a: Pick<AppState, 'STATIC_Resource' | 'tenantCode'>): string[] {
-  return [1, 2, 3].map((n) => `${a.STATIC_Resource}/images/${a.tenantCode}/slide${n}.jpg`);
+  const folder = encodeURIComponent(a.tenantCode);
+  return [1, 2, 3].map((n) => `${a.STATIC_Resource}/images/${folder}/slide${n}.jpg`);
 }
 
 export type HomeScreen = ReturnType<typeof createHomeScreen>;
