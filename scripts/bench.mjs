@@ -7,6 +7,7 @@
 //
 //   node scripts/bench.mjs [--runs N]      (N fresh browser contexts per figure, default 20)
 //   node scripts/bench.mjs --why           (what the app's entry scripts are made of, no timing)
+//   node scripts/bench.mjs --only WORDS    (only the journeys whose name holds WORDS)
 //
 // Journeys: `coldLoad` below, then every e2e/bench*.mjs module that exports
 // `journey = { name, run(ctx) }`. run() prints its own table and resolves to
@@ -32,6 +33,12 @@ import { serveWeb } from './serveWeb.mjs';
 import { ensureWebExport, peerSettings, repoRoot } from './webExport.mjs';
 
 const benchRoot = join(repoRoot, '.bench');
+const PEER_SCALE = 20;
+
+function optionValue(argv, name) {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+}
 const PHONE = { width: 390, height: 844 };
 
 function parseRuns(argv) {
@@ -414,7 +421,8 @@ async function extraJourneys() {
  *   app           { url, dir, firstScreen (CSS selector) } of the served export of the app
  *   references    the same for each reference app, with its key, label and goals
  *   peer          the local peer's addresses (configUrl, apiOrigin, apiBase, ...) or undefined;
- *                 started with its test controls on
+ *                 started with its test controls on and its data seeded at `peerScale`
+ *   peerScale     how many times the demo data the peer holds
  *   newContext()  a fresh browser context at phone size
  *   median, percentile, printTable   as above
  */
@@ -496,6 +504,8 @@ async function main() {
         configPort: 0,
         apiPort: 0,
         dbPath: ':memory:',
+        // The order list journey pages through 500 of the demo user's orders.
+        scale: PEER_SCALE,
         quiet: true,
         testControls: true,
         appOrigins: [appWeb.url],
@@ -531,11 +541,15 @@ async function main() {
       browser,
       runs,
       peer,
+      peerScale: PEER_SCALE,
       app: { url: appWeb.url, dir: appDir, firstScreen: '[data-testid="login-screen"]' },
       references,
     });
 
-    const journeys = [coldLoad, ...(await extraJourneys())];
+    const only = optionValue(process.argv, '--only');
+    const journeys = [coldLoad, ...(await extraJourneys())].filter(
+      (j) => only === undefined || j.name.includes(only),
+    );
     const verdicts = [];
     const broken = [];
     for (const journey of journeys) {
