@@ -39,6 +39,11 @@ function instrument() {
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__url = String(url);
+    // Registered before the HTTP client's own handler, so that it runs first:
+    // `end` is the moment before the reply reaches the app.
+    this.addEventListener('loadend', () => {
+      if (this.__entry) this.__entry.end = performance.now();
+    });
     return open.call(this, method, url, ...rest);
   };
   XMLHttpRequest.prototype.send = function (body) {
@@ -48,6 +53,7 @@ function instrument() {
         codes: JSON.parse(body).taskStatusCodes.join('+'),
         sent: performance.now(),
       };
+      this.__entry = entry;
       bench.queries.push(entry);
     }
     return send.call(this, body);
@@ -313,7 +319,7 @@ async function commits(ctx) {
   try {
     const commitsSince = (at) =>
       page.evaluate((t) => window.__ordersBench.commits.filter((c) => c.at > t), at);
-    const lastSent = () => page.evaluate(() => window.__ordersBench.queries.at(-1)?.sent ?? 0);
+    const lastReply = () => page.evaluate(() => window.__ordersBench.queries.at(-1)?.end ?? 0);
     if (process.env.BENCH_TRACE) page.on('console', (m) => console.log(`    ${m.text()}`));
     await page.evaluate((trace) => {
       window.__ordersBench.watch = 'order-list-1';
@@ -340,9 +346,9 @@ async function commits(ctx) {
       );
       await idle(page);
       await page.waitForTimeout(300);
-      // the commits from the page's query on; those of the scroll before it drew
+      // the commits from the page's reply on; those of the scroll before it drew
       // rows coming into the window, not the page
-      appended.push(await commitsSince(await lastSent()));
+      appended.push(await commitsSince(await lastReply()));
     }
     return { first, appended };
   } finally {
