@@ -9,6 +9,7 @@ import { getApp } from './appState';
 import { GestureRoot } from './GestureRoot';
 import { OverlayHost } from './OverlayHost';
 import { onRootFirstShown, prepareRoot } from './rootSetup';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
 export function Root() {
   const [app] = useState(() => {
@@ -16,13 +17,14 @@ export function Root() {
     prepareRoot(current);
     return current;
   });
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     onRootFirstShown(app);
   }, [app]);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {/* Dark text; on Android screens draw under a see-through bar. */}
         <StatusBar barStyle="dark-content" translucent backgroundColor="rgba(0,0,0,0)" />
         <AppNavigator />
