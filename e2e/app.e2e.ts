@@ -19,6 +19,8 @@ test('a fresh profile starts on the Login route without console errors', async (
     await openLogin(page);
     expect(page.viewportSize()).toEqual(PHONE);
     expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
+    // screen readers and the font choice take the page's language
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
 
     // let the start-up requests and the splash fade settle before judging the console
     await page.waitForLoadState('networkidle');
