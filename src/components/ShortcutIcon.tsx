@@ -103,8 +103,9 @@ export function ShortcutIcon({
 export default ShortcutIcon;
 
 const styles = StyleSheet.create({
-  cell: { width: 64, height: 56, margin: 5 },
-  fill: { width: 64, height: 56 },
+  // The caption hangs below the cell: nothing may clip it.
+  cell: { width: 64, height: 56, margin: 5, overflow: 'visible' },
+  fill: { width: 64, height: 56, overflow: 'visible' },
   pressed: { opacity: 0.5 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, marginLeft: 8 },
   // Below the picture and out of the cell's flow: the caption reaches past the
