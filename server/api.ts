@@ -27,6 +27,7 @@ const STATUS_CODES = [
 const SOURCES = ['nexil', 'entry', 'factory_upload', 'upload'] as const;
 const SMS_TTL_SECONDS = 120;
 const RESET_ATTEMPTS = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const RESET_LOCK_MS = 15 * 60 * 1000;
 
 /** Insurer codes joined by "|", or "" for no restriction. */
@@ -353,12 +354,13 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
     const params: unknown[] = [
       user.server_code,
       q.issueDateStart,
-      q.issueDateEnd,
+      // The app sends the instant its last picked day begins: that whole day counts.
+      q.issueDateEnd + DAY_MS,
       JSON.stringify(branchScope(ctx, user, q.branchCode)),
       JSON.stringify(q.sources),
     ];
     let where =
-      'server_code = ? AND issued_at IS NOT NULL AND issued_at BETWEEN ? AND ?' +
+      'server_code = ? AND issued_at IS NOT NULL AND issued_at >= ? AND issued_at < ?' +
       ' AND org_code IN (SELECT value FROM json_each(?)) AND source IN (SELECT value FROM json_each(?))';
     where += insurerClause(insurer, params);
     if (q.agentCode !== '') {

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { INSURER_ABBR_NAME_ROWS } from '../src/app/constants';
 import type { Peer } from './peer';
 import {
   ALL_STATUSES,
@@ -266,16 +267,19 @@ describe('policies', () => {
   test('insurer mark "HQ_" + code, operator and sources narrow the list', async () => {
     const all = (await policies(token, WIDE)).totalCounts;
     let byInsurer = 0;
-    for (const code of ['PICC', 'CLPC', 'PAIC']) {
+    const codes = new Set(INSURER_ABBR_NAME_ROWS.map(([code]) => code));
+    for (const code of codes) {
       const part = await policies(token, {
         ...WIDE,
         insuranceCompanyMark: `HQ_${code}`,
         limit: 100,
       });
       expect(part.results.every((i) => i.insuranceCompanyMark === `HQ_${code}`)).toBe(true);
+      expect(part.totalCounts).toBeGreaterThan(0);
       byInsurer += part.totalCounts;
     }
-    expect(byInsurer).toBe(all);
+    // The one record without a mark is found by no insurer.
+    expect(byInsurer).toBe(all - 1);
 
     let bySource = 0;
     for (const source of ['nexil', 'entry', 'factory_upload', 'upload']) {
@@ -304,18 +308,20 @@ describe('policies', () => {
     expect(year).toBeGreaterThan(recent);
   });
 
-  // Today the range is taken as two instants, both included: a policy issued
-  // later on the day of issueDateEnd is outside it.
-  test('issueDateStart and issueDateEnd are instants, each included to the millisecond', async () => {
+  // The calendar hands over the instant its picked day begins: issueDateStart
+  // is included from that instant, and issueDateEnd counts as its whole day.
+  test('issueDateStart is included to the millisecond, issueDateEnd as its whole day', async () => {
     const start = Date.parse('2001-02-03T00:00:00.000Z');
-    const end = Date.parse('2001-02-04T10:30:00.000Z');
+    const end = Date.parse('2001-02-04T00:00:00.000Z');
+    const DAY = 24 * 60 * 60 * 1000;
     const source = (await policies(token, WIDE)).results[0].quotationNumber;
     const issued = {
       'EDGE-START': start,
       'EDGE-BEFORE-START': start - 1,
       'EDGE-END': end,
-      'EDGE-AFTER-END': end + 1,
-      'EDGE-LATER-THAT-DAY': end + 60 * 60 * 1000,
+      'EDGE-LATER-THAT-DAY': end + 10.5 * 60 * 60 * 1000,
+      'EDGE-LAST-MOMENT': end + DAY - 1,
+      'EDGE-NEXT-DAY': end + DAY,
     };
     // Created long before, so that no quotation list of the other tests shows them.
     const created = Date.parse('2000-06-01T00:00:00.000Z');
@@ -327,8 +333,20 @@ describe('policies', () => {
       issueDateEnd: new Date(end).toISOString(),
       limit: 100,
     });
-    expect(listed.results.map((i) => i.quotationNumber).sort()).toEqual(['EDGE-END', 'EDGE-START']);
-    expect(listed.totalCounts).toBe(2);
+    expect(listed.results.map((i) => i.quotationNumber).sort()).toEqual([
+      'EDGE-END',
+      'EDGE-LAST-MOMENT',
+      'EDGE-LATER-THAT-DAY',
+      'EDGE-START',
+    ]);
+    expect(listed.totalCounts).toBe(4);
+    // A range of one day, as the panel allows, finds that day's policies.
+    const oneDay = await policies(token, {
+      issueDateStart: new Date(end).toISOString(),
+      issueDateEnd: new Date(end).toISOString(),
+      limit: 100,
+    });
+    expect(oneDay.totalCounts).toBe(3);
   });
 
   test('the detail records cover every card of the policy detail', async () => {
@@ -342,6 +360,7 @@ describe('policies', () => {
           vciInfo?: { coverages: { description: string }[] };
           tciInfo?: Json;
           bundleQuotations?: unknown[];
+          insuranceCompanyMark?: string;
           agency: { type: string; name: string; insurerBranchName: string };
           brokers: { erpUser: { id?: string; name?: string } };
           vehicle: { vehicleLicenceCode: string };
@@ -357,15 +376,22 @@ describe('policies', () => {
     some((r) => !!r.vciInfo && !r.tciInfo);
     some((r) => (r.bundleQuotations?.length ?? 0) > 0);
     some((r) => !r.bundleQuotations);
+    some((r) => Array.isArray(r.bundleQuotations) && r.bundleQuotations.length === 0);
+    some((r) => !r.insuranceCompanyMark);
+    some((r) => !!r.brokers.erpUser.id && !r.brokers.erpUser.name);
+    some((r) => !r.brokers.erpUser.id && !r.brokers.erpUser.name);
+    some((r) => !r.agency.type && !r.agency.name);
     some((r) => r.agency.type === '07');
     some((r) => !/^0[1-8]$/.test(r.agency.type));
     some((r) => !r.agency.name && !r.agency.insurerBranchName && !!r.brokers.erpUser.name);
     some((r) => !!r.brokers.erpUser.name && !r.brokers.erpUser.id);
     some((r) => r.vehicle.vehicleLicenceCode === '');
     some((r) => r.owner.mobile === '');
-    for (const r of records.filter((x) => x.vciInfo)) {
-      for (const c of r.vciInfo!.coverages) expect(c.description.split('|')).toHaveLength(3);
-    }
+    const fields = records.flatMap((r) =>
+      (r.vciInfo?.coverages ?? []).map((c) => c.description.split('|').length),
+    );
+    expect(new Set(fields)).toEqual(new Set([2, 3, 4]));
+    some((r) => !!r.vciInfo && r.vciInfo.coverages.length === 0);
   });
 });
 
@@ -495,6 +521,22 @@ describe('organisations', () => {
   });
 });
 
+type OrgEntry = { children?: OrgEntry[] };
+const countEntries = (nodes: OrgEntry[]): number =>
+  nodes.reduce((n, node) => n + 1 + countEntries(node.children ?? []), 0);
+
+test('--scale 100 grows the organisation tree to 2,000 entries', async () => {
+  const scaled = await startTestPeer({ scale: 100 });
+  try {
+    const tree = (await api(scaled, await signIn(scaled), '/v2/organization/authorized'))
+      .json as OrgEntry[];
+    expect(countEntries(tree)).toBeGreaterThan(1900);
+    expect(countEntries(tree)).toBeLessThanOrEqual(2000);
+  } finally {
+    await scaled.close();
+  }
+});
+
 test('--scale N seeds N times the quotations and policies, each copy its own customer', async () => {
   const scaled = await startTestPeer({ scale: 3 });
   try {
@@ -531,6 +573,9 @@ test('--scale N seeds N times the quotations and policies, each copy its own cus
     const before = ownerless((await q(peer, token, wfu)).results);
     expect(before).toBeGreaterThan(0);
     expect(ownerless((await q(scaled, t, wfu)).results)).toBe(3 * before);
+    const size = async (p: Peer, tk: string) =>
+      countEntries((await api(p, tk, '/v2/organization/authorized')).json as OrgEntry[]);
+    expect(await size(scaled, t)).toBeGreaterThan(await size(peer, token));
   } finally {
     await scaled.close();
   }

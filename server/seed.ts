@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { z } from 'zod';
 
 import { clearDb, type Db } from './db';
+import { policyCatalogue, type CatalogueOrg } from './policyCatalogue';
 
 const SEED_DIR = join(__dirname, 'seed');
 
@@ -356,6 +357,58 @@ function insertQuotation(
   );
 }
 
+// The tree a picker must still handle: at most this many entries per tenant.
+const MAX_TREE_ENTRIES = 2000;
+
+function countNodes(nodes: OrgNodeSeed[]): number {
+  return nodes.reduce((n, node) => n + 1 + countNodes(node.children ?? []), 0);
+}
+
+function cloneNode(node: OrgNodeSeed, copy: number): OrgNodeSeed {
+  return {
+    ...node,
+    code: `${node.code}S${copy}`,
+    abbName: `${node.abbName}${copy + 1}`,
+    children: node.children?.map((child) => cloneNode(child, copy)),
+  };
+}
+
+/**
+ * The tree at `scale`: every root gains two copies of its lower levels per
+ * step of scale (new codes, no operators, no policies), up to 2,000 entries.
+ */
+function grownTree(roots: OrgNodeSeed[], scale: number): OrgNodeSeed[] {
+  let total = countNodes(roots);
+  const grown = roots.map((root) => ({ ...root, children: [...(root.children ?? [])] }));
+  for (let copy = 1; copy < 2 * scale - 1; copy++) {
+    for (const root of grown) {
+      for (const child of roots.find((r) => r.code === root.code)?.children ?? []) {
+        const clone = cloneNode(child, copy);
+        const size = countNodes([clone]);
+        if (total + size > MAX_TREE_ENTRIES) return grown;
+        root.children.push(clone);
+        total += size;
+      }
+    }
+  }
+  return grown;
+}
+
+/** The dealerships at the leaves of a tenant's tree, with the operators seeded for them. */
+function dealersOf(
+  roots: OrgNodeSeed[],
+  operators: Record<string, { id: string }[]>,
+): CatalogueOrg[] {
+  const flat: { node: OrgNodeSeed; parent: string | null }[] = [];
+  flattenOrgs(roots, null, flat);
+  return flat
+    .filter(({ node }) => node.type === 'Dealer' && !node.children?.length)
+    .map(({ node }) => ({
+      orgCode: node.code,
+      operators: (operators[node.code] ?? []).map((o) => o.id),
+    }));
+}
+
 export type SeedSummary = { quotations: number; policies: number; seededAt: number };
 
 export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): SeedSummary {
@@ -391,7 +444,7 @@ export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): 
     );
     for (const [serverCode, roots] of Object.entries(orgs)) {
       const flat: { node: OrgNodeSeed; parent: string | null }[] = [];
-      flattenOrgs(roots, null, flat);
+      flattenOrgs(grownTree(roots, scale), null, flat);
       flat.forEach(({ node, parent }, i) =>
         putOrg.run(node.code, serverCode, parent, node.abbName, node.type, node.level, i),
       );
@@ -419,7 +472,12 @@ export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): 
       list.forEach((o, i) => putOperator.run(orgCode, o.id, o.realname, i));
     }
     for (const t of tenants) {
-      const list = readSeed(`quotations.${t.serverCode}.json`, z.array(quotationSeed));
+      const list = [
+        ...readSeed(`quotations.${t.serverCode}.json`, z.array(quotationSeed)),
+        ...z
+          .array(quotationSeed)
+          .parse(policyCatalogue(t.serverCode, dealersOf(orgs[t.serverCode] ?? [], operators))),
+      ];
       for (let copy = 0; copy < scale; copy++) {
         for (const q of list) {
           insertQuotation(db, t.serverCode, q, copy, seedDay, seedTime);
