@@ -29,8 +29,8 @@ export const PolicyDrawer = lazyScreen(() => import('./PolicyDrawer'));
 export const ProposalScreen = lazyScreen(placeholder);
 export const H5DocumentScreen = lazyScreen(placeholder);
 export const OrderListScreen = lazyScreen(signedIn('OrderList'));
-export const PolicyDetailScreen = lazyScreen(placeholder);
-export const VCICoverageListScreen = lazyScreen(placeholder);
+export const PolicyDetailScreen = lazyScreen(signedIn('PolicyDetailView'));
+export const VCICoverageListScreen = lazyScreen(signedIn('VCICoverageListView'));
 
 // Tabs
 export const HomepageScreen = lazyScreen(signedIn('HomeView'));

@@ -1,0 +1,229 @@
+// The policy detail: a summary on a blue gradient, then the vehicle, the
+// commercial and compulsory insurances, the driver accident covers and the
+// intermediary, each on its own card; "保单" in the header fetches or resends
+// the electronic policy.
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { getApp } from '../../app/appState';
+import { quietly, useScreenModel } from '../../app/screenModel';
+import { Button, TabHeader } from '../../components';
+import { TouchArea } from '../../components/TouchArea';
+import type { RootNavigation, RootScreenProps } from '../../navigation/types';
+import { CoverageTable } from './CoverageTable';
+import { policyCards, type DataRow } from './policyCards';
+import { createPolicyDetailScreen } from './policyDetailScreen';
+
+const BLUE = '#0078D4';
+const PRICE = '#FF5030';
+const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;
+const NO_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+type Sizes = { fontSize: number; valueWidth: number };
+
+function Rows({ rows, sizes, light }: { rows: readonly DataRow[]; sizes: Sizes; light?: boolean }) {
+  return rows.map(([label, value]) => (
+    <View key={label} style={styles.dataRow}>
+      <Text style={[styles.label, { fontSize: sizes.fontSize }, light && styles.lightText]}>
+        {label}
+      </Text>
+      <Text
+        style={[
+          styles.value,
+          { fontSize: sizes.fontSize, maxWidth: sizes.valueWidth },
+          light && styles.lightText,
+        ]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {value}
+      </Text>
+    </View>
+  ));
+}
+
+function DetailCard(props: { title: string; total?: string; testID: string; children: ReactNode }) {
+  const app = getApp();
+  return (
+    <View style={[styles.card, app.styles.cardShadow]} testID={props.testID}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} role="heading">
+          {props.title}
+        </Text>
+        {props.total === undefined ? null : <Text style={styles.total}>{props.total}</Text>}
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
+  const navigation = useNavigation<RootNavigation>();
+  const app = getApp();
+  const { width } = useWindowDimensions();
+  const narrow = app.fontSizeAdjustment < 0;
+  const sizes: Sizes = {
+    fontSize: 16 + app.fontSizeAdjustment,
+    valueWidth: width * (narrow ? 0.54 : 0.57),
+  };
+  const [state, model] = useScreenModel(() =>
+    createPolicyDetailScreen(app, {
+      goBack: () => navigation.goBack(),
+      darkStatusBar: () => StatusBar.setBarStyle('dark-content', true),
+    }),
+  );
+  const quotationNumber = route.params?.quotationNumber ?? '';
+  useFocusEffect(
+    useCallback(() => {
+      quietly(() => model.loadPolicy(quotationNumber))();
+    }, [model, quotationNumber]),
+  );
+  const cards = useMemo(
+    () => (state.loading ? undefined : policyCards(state.record, app)),
+    [state, app],
+  );
+
+  const download = state.downloadable ? (
+    <TouchArea
+      onPress={quietly(() => model.downloadPolicy())}
+      slop={app.styles.HitSlop12 ?? NO_SLOP}
+      role="button"
+      aria-label="保单"
+      testID="policy-download"
+      style={styles.download}
+    >
+      <Text style={styles.downloadText}>保单</Text>
+      <Feather name="download" size={22} color={BLUE} />
+    </TouchArea>
+  ) : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader
+        title={app.constants.NAME_POLICY_DETAIL}
+        statusBarTheme="dark-content"
+        backgroundColor="#FFF"
+        leftType="GO_BACK"
+        leftOnPress={() => navigation.goBack()}
+        right={download}
+      />
+      {cards === undefined ? (
+        <View style={styles.ground} testID="policy-detail-loading" />
+      ) : (
+        <ScrollView
+          style={styles.ground}
+          contentContainerStyle={styles.column}
+          testID="policy-detail"
+        >
+          <LinearGradient
+            colors={GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.card, styles.summary]}
+            testID="policy-summary"
+          >
+            <Rows rows={cards.summary} sizes={{ ...sizes, fontSize: sizes.fontSize + 2 }} light />
+          </LinearGradient>
+          <DetailCard title="车辆信息" testID="policy-vehicle">
+            <Rows rows={cards.vehicle} sizes={sizes} />
+          </DetailCard>
+          {cards.commercial ? (
+            <DetailCard title="商业险" total={cards.commercial.total} testID="policy-commercial">
+              <Rows rows={cards.commercial.rows} sizes={sizes} />
+              <View style={styles.buttonRow}>
+                <Button
+                  title="险种明细"
+                  style={styles.outlined}
+                  fontStyle={styles.outlinedText}
+                  testID="policy-coverages"
+                  onPress={() =>
+                    navigation.navigate('VCICoverageList', {
+                      title: '商业险',
+                      premium: cards.commercial?.premium ?? 0,
+                      headers: ['险种', '保额', '金额'],
+                      coverageList: cards.commercial?.coverageList ?? [],
+                    })
+                  }
+                />
+              </View>
+            </DetailCard>
+          ) : null}
+          {cards.compulsory ? (
+            <DetailCard title="交强险" total={cards.compulsory.total} testID="policy-compulsory">
+              <Rows rows={cards.compulsory.rows} sizes={sizes} />
+            </DetailCard>
+          ) : null}
+          {cards.bundle ? (
+            <DetailCard title="驾意险" total={cards.bundle.total} testID="policy-bundle">
+              <View style={styles.dataRow}>
+                <Text style={[styles.label, { fontSize: sizes.fontSize }]}>起保时间</Text>
+                <Text style={[styles.label, { fontSize: sizes.fontSize }]}>
+                  {cards.bundle.startDate}
+                </Text>
+              </View>
+              <CoverageTable headers={['险种', '数量', '金额']} coverages={cards.bundle.rows} />
+            </DetailCard>
+          ) : null}
+          {cards.intermediary ? (
+            <DetailCard title="中介机构信息" testID="policy-intermediary">
+              <Rows rows={cards.intermediary} sizes={sizes} />
+            </DetailCard>
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export default PolicyDetailView;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F6' },
+  ground: { flex: 1, backgroundColor: '#F5F6F6' },
+  column: { paddingBottom: 16 },
+  card: {
+    backgroundColor: '#FFF',
+    borderRadius: 8,
+    marginHorizontal: 16,
+    marginTop: 16,
+    overflow: 'hidden',
+  },
+  summary: { paddingVertical: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DBDBDB',
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#333' },
+  total: { fontSize: 16, color: PRICE },
+  dataRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 12,
+  },
+  label: { color: '#666' },
+  value: { color: '#333', textAlign: 'right' },
+  lightText: { color: '#FFF' },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  outlined: {
+    width: 80,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 14, color: BLUE },
+  download: { flexDirection: 'row', alignItems: 'center' },
+  downloadText: { fontSize: 18, color: BLUE, marginRight: 2 },
+});
