@@ -83,7 +83,8 @@ export type AppState = {
   isMDPIAndroidDevice: boolean;
   isWeixinInstalled: boolean;
   showingDialog: boolean;
-  applyPolicyQueryFilter: (() => void) | undefined;
+  /** Set by the policy list: merges the filter panel's conditions into `policyFilter` and reloads. */
+  applyPolicyQueryFilter: ((fields: Partial<PolicyFilter>) => void) | undefined;
   prompt: (text: string) => void;
   showLoading: () => void;
   closeLoading: () => void;
@@ -121,6 +122,8 @@ export type AppState = {
   resetHomepageData: boolean;
 
   policyFilter: PolicyFilter;
+  /** First and last day the issue-date calendars offer, "yyyy-MM-dd", fixed at start. */
+  calendarBounds: { minDate: string; maxDate: string };
 
   ApiHelper: ApiHelperLike;
   utility: UtilityLike;

@@ -2,6 +2,7 @@
 import type { AppState } from '../app/appState';
 import type { PolicyFilter } from '../net/types';
 import { constants } from '../app/constants';
+import { Format } from '../app/format';
 
 const DAYS_BACK = 90;
 const DAYS_AHEAD = 1;
@@ -30,7 +31,21 @@ export function copyFilter(filter: PolicyFilter): PolicyFilter {
   return { ...filter, sources: [...filter.sources] };
 }
 
-/** The policy query as the app starts: the defaults of that moment, which a reset returns to. */
-export function initialPolicyFilter(now = new Date()): Pick<AppState, 'policyFilter'> {
-  return { policyFilter: policyFilterDefaults(now) };
+const CALENDAR_DAYS_BACK = 366;
+
+/** The issue-date calendars' bounds: 366 local days before `now` to one day after. */
+export function calendarBoundsAt(now: Date): AppState['calendarBounds'] {
+  const day = (offset: number) =>
+    Format(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset), 'yyyy-MM-dd');
+  return { minDate: day(-CALENDAR_DAYS_BACK), maxDate: day(DAYS_AHEAD) };
+}
+
+/**
+ * The policy query as the app starts: the defaults of that moment, which a
+ * reset returns to, and the calendars' bounds of the same moment.
+ */
+export function initialPolicyFilter(
+  now = new Date(),
+): Pick<AppState, 'policyFilter' | 'calendarBounds'> {
+  return { policyFilter: policyFilterDefaults(now), calendarBounds: calendarBoundsAt(now) };
 }
