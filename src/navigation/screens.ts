@@ -5,10 +5,6 @@
 // script loaded up front with the first screen. Screens that share code load
 // from one module (as the signed-in screens below do), or the shared code
 // stays small.
-import type { ComponentType } from 'react';
-
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-
 import { lazyScreen } from './lazyScreen';
 
 export { default as LoginView } from '../screens/signin/LoginView';
@@ -49,5 +45,4 @@ export async function preloadSignedInScreens(): Promise<void> {
   await Promise.allSettled(screens.map((screen) => screen.preload()));
 }
 
-export type PolicyFilterPanelProps = { navigation: DrawerContentComponentProps['navigation'] };
-export const PolicyFilterPanel: ComponentType<PolicyFilterPanelProps> = () => null;
+export const PolicyFilterPanel = lazyScreen(signedIn('PolicyFilterPanel'));

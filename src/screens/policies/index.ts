@@ -2,3 +2,4 @@
 export { CoverageTable } from './CoverageTable';
 export { PolicyDetailView } from './PolicyDetailView';
 export { VCICoverageListView } from './VCICoverageListView';
+export { PolicyFilterPanel } from './PolicyFilterPanel';
