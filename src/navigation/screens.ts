@@ -33,7 +33,7 @@ export const HomepageScreen = lazyScreen(signedIn('HomeView'));
 export const UserScreen = lazyScreen(signedIn('UserView'));
 
 // The policy drawer's page and its content above the drawer's tap-to-close area
-export const PolicyListPageScreen = lazyScreen(placeholder);
+export const PolicyListPageScreen = lazyScreen(signedIn('PolicyListView'));
 
 /**
  * Fetches what the user meets right after signing in, once the login screen

@@ -5,7 +5,12 @@
 // tab bar library out of it.
 export { HomeView } from '../screens/home';
 export { PlaceholderScreen } from '../components/PlaceholderScreen';
-export { PolicyDetailView, PolicyFilterPanel, VCICoverageListView } from '../screens/policies';
+export {
+  PolicyDetailView,
+  PolicyFilterPanel,
+  PolicyListView,
+  VCICoverageListView,
+} from '../screens/policies';
 export { TabContainerAPP } from './TabContainerAPP';
 export { TabContainerFull } from './TabContainerFull';
 export { UserView } from '../screens/account';

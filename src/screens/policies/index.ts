@@ -3,3 +3,4 @@ export { CoverageTable } from './CoverageTable';
 export { PolicyDetailView } from './PolicyDetailView';
 export { VCICoverageListView } from './VCICoverageListView';
 export { PolicyFilterPanel } from './PolicyFilterPanel';
+export { PolicyListView } from './PolicyListView';
