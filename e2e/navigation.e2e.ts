@@ -184,13 +184,14 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
   try {
     await byTestId(page, 'home-page').waitFor({ state: 'visible' });
     const below = await placeholders(page);
-    // The order list is a screen of its own; the others still draw the placeholder.
+    // The order list and the policy search are screens of their own; the others still draw the placeholder.
     const orderList = () =>
       byTestId(page, 'order-list-screen').last().waitFor({ state: 'visible' });
+    const policyList = () => byTestId(page, 'policy-list').last().waitFor({ state: 'visible' });
     const placeholder = () => documentShows(page, below);
     for (const [shortcut, path, shows] of [
       ['shortcut-ORDERS', '/orders', orderList],
-      ['shortcut-SEARCH', '/policies', placeholder],
+      ['shortcut-SEARCH', '/policies', policyList],
       ['shortcut-NEW_CAR', '/proposal/newPolicy', placeholder],
     ] as const) {
       // the shortcut pushes its screen at its address

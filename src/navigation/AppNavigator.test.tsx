@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setApp } from '../app/appState';
+import { getApp, setApp } from '../app/appState';
 import { developmentSettings } from '../app/settings';
 import { createApp } from '../app/startup';
 import { fakePlatform } from '../platform/fakePlatform';
@@ -25,6 +25,8 @@ beforeEach(async () => {
     </SafeAreaProvider>,
   );
   await screen.findByTestId('login-screen');
+  // The policy detail leaves when no record arrives; a cached one keeps it open.
+  getApp().policyDataList.Q1 = { quotationNumber: 'Q1' };
   // What the navigator fetches once the device is idle, fetched now.
   await act(() => preloadSignedInScreens());
 });

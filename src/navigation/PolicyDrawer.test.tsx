@@ -7,6 +7,10 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setApp } from '../app/appState';
+import { developmentSettings } from '../app/settings';
+import { createApp } from '../app/startup';
+import { fakePlatform } from '../platform/fakePlatform';
 import { PolicyDrawer } from './PolicyDrawer';
 
 const METRICS = {
@@ -21,6 +25,12 @@ function drawerOpen() {
   return (state?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
 }
 
+beforeEach(() => {
+  // Nothing answers here: the list's first page fails at once.
+  createApp(fakePlatform(), { ...developmentSettings, configServer: 'http://127.0.0.1:9' });
+});
+afterEach(() => setApp(undefined));
+
 test('the drawer starts closed on the policy list; a tap on its free area closes it', async () => {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -29,7 +39,8 @@ test('the drawer starts closed on the policy list; a tap on its free area closes
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  await screen.findByTestId('placeholder-screen');
+  await screen.findByTestId('policy-list');
+  await screen.findByTestId('policy-filter-panel');
   expect(ref.getCurrentRoute()?.name).toBe('PolicyListPage');
   expect(drawerOpen()).toBe(false);
 
