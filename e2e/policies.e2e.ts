@@ -85,6 +85,13 @@ function card(page: Page, quotationNumber: string) {
   return byTestId(page, `order-card-${quotationNumber}`);
 }
 
+/** Waits for a popup to be up: named, and a dialog once its animation has ended. */
+async function dialogUp(page: Page, name: string) {
+  await page.getByRole('dialog', { name }).waitFor({ state: 'visible' });
+  // The slide of a sheet may still be running for a few frames.
+  await page.waitForTimeout(400);
+}
+
 async function search(page: Page, keyword: string) {
   await byTestId(page, 'policy-search').fill(keyword);
 }
@@ -124,6 +131,13 @@ test('search, filter through every picker with the keyword kept, end footer, Bac
     await byTestId(page, 'policy-filter-open').click();
     const panel = byTestId(page, 'policy-filter-panel');
     await panel.waitFor({ state: 'visible' });
+    // the drawer has slid in: the panel's right edge at the window's
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="policy-filter-panel"]')
+        ?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.right - window.innerWidth) < 1;
+    });
     await expect(panel.getByText('鼎新汽车集团', { exact: true }).isVisible()).resolves.toBe(true);
     await shot(page, 'policy-filter-drawer');
     await expectAccessible(page, 'policy filter drawer');
@@ -135,6 +149,7 @@ test('search, filter through every picker with the keyword kept, end footer, Bac
     for (const level of ['鼎新汽车集团', '华东大区', '杭州片区']) {
       await picker.getByText(level, { exact: true }).click();
     }
+    await dialogUp(page, '请选择区域/片区/4S店');
     await shot(page, 'policy-org-picker');
     await expectAccessible(page, 'organisation picker');
     await picker.getByText('鼎新萧山4S店', { exact: true }).click();
@@ -144,26 +159,26 @@ test('search, filter through every picker with the keyword kept, end footer, Bac
 
     // the operator, from its sheet
     await byTestId(page, 'filter-operator').click();
-    await text(page, '请选择操作人').waitFor({ state: 'visible' });
+    await dialogUp(page, '请选择操作人');
     await shot(page, 'policy-operator-sheet');
     await expectAccessible(page, 'operator sheet');
     const operators = await peerOperators('DM122');
     const operator = operators[0];
-    await text(page, operator.realname).last().click();
+    await byTestId(page, 'option-sheet').getByText(operator.realname, { exact: true }).click();
     await panel.getByText(operator.realname, { exact: true }).waitFor({ state: 'visible' });
 
     // the insurer, from its sheet of all the insurers
     await byTestId(page, 'filter-insurer').click();
-    await text(page, '请选择保险公司').waitFor({ state: 'visible' });
+    await dialogUp(page, '请选择保险公司');
     await shot(page, 'policy-insurer-sheet');
     await expectAccessible(page, 'insurer sheet');
-    await text(page, '国寿财险').last().click();
+    await byTestId(page, 'option-sheet').getByText('国寿财险', { exact: true }).click();
     await panel.getByText('国寿财险', { exact: true }).waitFor({ state: 'visible' });
 
     // the first issue date, from its calendar: the 1st of the month it opens on
     await byTestId(page, 'filter-start-date').click();
     const calendar = byTestId(page, 'calendar-dialog');
-    await calendar.waitFor({ state: 'visible' });
+    await dialogUp(page, '选择日期');
     await shot(page, 'policy-calendar');
     await expectAccessible(page, 'calendar');
     await calendar.getByText('1', { exact: true }).first().click();
@@ -184,7 +199,13 @@ test('search, filter through every picker with the keyword kept, end footer, Bac
     });
     expect(filtered?.issueDateStart).toMatch(/^\d{4}-\d{2}-01T00:00:00\.000Z$/);
     expect(await byTestId(page, 'policy-search').inputValue()).toBe('粤B');
-    await panel.waitFor({ state: 'hidden' });
+    // the drawer has closed: the panel lies beyond the right edge
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="policy-filter-panel"]')
+        ?.getBoundingClientRect();
+      return box !== undefined && box.left >= window.innerWidth - 1;
+    });
     await shot(page, 'policy-list-filtered');
 
     // Back resets the query: opening the search again sends the default one

@@ -2,7 +2,8 @@
 // day's record goes to onConfirm; a touch outside the popup calls onCancel.
 // The caller hides the popup in both cases.
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type CalendarDialogProps = {
   visible: boolean;
@@ -43,6 +44,48 @@ LocaleConfig.locales.cn = {
 LocaleConfig.defaultLocale = 'cn';
 
 const BLUE = '#0078D4';
+const DAY_HEADS = ['日', '一', '二', '三', '四', '五', '六'];
+
+type HeaderProps = {
+  month: { getFullYear(): number; getMonth(): number };
+  addMonth: (count: number) => void;
+  testID?: string;
+};
+
+// The month title between two arrows, and the column heads of the weeks.
+// Our own, so that screen readers meet a heading and two named buttons.
+function MonthHeader({ month, addMonth, testID }: HeaderProps) {
+  const arrow = (count: number, name: string, icon: 'chevron-left' | 'chevron-right') => (
+    <Pressable
+      onPress={() => addMonth(count)}
+      role="button"
+      aria-label={name}
+      hitSlop={12}
+      style={styles.arrow}
+      testID={`${testID}.${count < 0 ? 'previous' : 'next'}`}
+    >
+      <Feather name={icon} size={22} color={BLUE} />
+    </Pressable>
+  );
+  return (
+    <View testID={testID}>
+      <View style={styles.monthRow}>
+        {arrow(-1, '上个月', 'chevron-left')}
+        <Text style={styles.monthTitle} role="heading" testID={`${testID}.title`}>
+          {`${month.getFullYear()}年${MONTHS[month.getMonth()]}`}
+        </Text>
+        {arrow(1, '下个月', 'chevron-right')}
+      </View>
+      <View style={styles.dayHeads}>
+        {DAY_HEADS.map((head) => (
+          <Text key={head} style={styles.dayHead}>
+            {head}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
 
 export function CalendarDialog({
   visible,
@@ -54,7 +97,13 @@ export function CalendarDialog({
   onConfirm,
 }: CalendarDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="选择日期"
+    >
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}
@@ -73,6 +122,7 @@ export function CalendarDialog({
             minDate={minDate}
             maxDate={maxDate}
             firstDay={0}
+            customHeader={MonthHeader}
             markedDates={{ [date]: { selected: true, selectedColor: BLUE } }}
             onDayPress={onConfirm}
             onDayLongPress={onConfirm}
@@ -93,4 +143,14 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   popup: { width: '90%', backgroundColor: '#FFF', borderRadius: 8, overflow: 'hidden' },
   calendar: { height: 350 },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 44,
+  },
+  arrow: { padding: 10 },
+  monthTitle: { fontSize: 16, color: '#333', fontWeight: '600' },
+  dayHeads: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
+  dayHead: { width: 32, textAlign: 'center', fontSize: 13, color: '#595959' },
 });

@@ -15,7 +15,8 @@ export type CascadeListProps = {
 };
 
 const ROW_HEIGHT = 44;
-const ORANGE = '#C84B00';
+// A deep orange: the picked entry's text keeps a contrast of 4.5 on its tint.
+const ORANGE = '#A83F00';
 
 function rowLayout(_data: ArrayLike<OrgNode> | null | undefined, index: number) {
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
@@ -50,9 +51,9 @@ export function CascadeList({ data, height, onChange }: CascadeListProps) {
               <Pressable
                 style={[styles.entry, picked && styles.pickedEntry]}
                 onPress={() => pick(depth, item)}
-                role="button"
+                role="radio"
                 aria-label={item.abbName || item.code}
-                aria-selected={picked}
+                aria-checked={picked}
               >
                 <Text style={[styles.text, picked && styles.pickedText]} numberOfLines={2}>
                   {item.abbName || item.code}

@@ -30,7 +30,13 @@ export function OrgPickerDialog({
   // The dialog lives as long as the panel: the last path survives hiding.
   const [selectedOrgEntry, setSelectedOrgEntry] = useState<OrgNode[] | undefined>(undefined);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      aria-label="请选择区域/片区/4S店"
+    >
       <View style={styles.layer}>
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
         <View
@@ -45,20 +51,24 @@ export function OrgPickerDialog({
             onChange={setSelectedOrgEntry}
           />
           <View style={styles.footer}>
-            <Button
-              title="取 消"
-              style={styles.button}
-              fontStyle={styles.cancelText}
-              onPress={onCancel}
-              testID="org-picker-cancel"
-            />
-            <Button
-              title="确 定"
-              style={styles.button}
-              fontStyle={styles.confirmText}
-              onPress={() => onConfirm(selectedOrgEntry)}
-              testID="org-picker-confirm"
-            />
+            <View style={styles.half}>
+              <Button
+                title="取 消"
+                style={styles.button}
+                fontStyle={styles.cancelText}
+                onPress={onCancel}
+                testID="org-picker-cancel"
+              />
+            </View>
+            <View style={styles.half}>
+              <Button
+                title="确 定"
+                style={styles.button}
+                fontStyle={styles.confirmText}
+                onPress={() => onConfirm(selectedOrgEntry)}
+                testID="org-picker-confirm"
+              />
+            </View>
           </View>
         </View>
       </View>
@@ -78,6 +88,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DBDBDB',
   },
+  half: { flex: 1 },
   button: {
     flex: 1,
     alignItems: 'center',

@@ -1,10 +1,9 @@
 // The filter drawer's panel: organisation, operator, issue dates, insurer and
 // channel sources, with "重 置" and "确 认". Sheets, calendars and the
 // organisation picker are its own; the record goes to the policy list.
-import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
@@ -13,6 +12,7 @@ import { quietly, useScreenModel } from '../../app/screenModel';
 import { Button } from '../../components';
 import { TouchArea } from '../../components/TouchArea';
 import { CalendarDialog } from './CalendarDialog';
+import { OptionSheet } from './OptionSheet';
 import { OrgPickerDialog } from './OrgPickerDialog';
 import {
   createPolicyFilterPanel,
@@ -73,10 +73,9 @@ function Choice({
   );
 }
 
-function Panel({ navigation }: PolicyFilterPanelProps) {
+export function PolicyFilterPanel({ navigation }: PolicyFilterPanelProps) {
   const app = getApp();
   const { width } = useWindowDimensions();
-  const { showActionSheetWithOptions } = useActionSheet();
   const [state, model] = useScreenModel(() =>
     createPolicyFilterPanel(app, { closeDrawer: () => navigation.closeDrawer() }),
   );
@@ -84,19 +83,12 @@ function Panel({ navigation }: PolicyFilterPanelProps) {
     quietly(() => model.onFirstShow())();
   }, [model]);
 
+  // The sheet shown, if any: its title, its entries and where a pick goes.
+  const [sheetOpen, setSheetOpen] = useState<
+    { title: string; names: string[]; select: (index: number) => void } | undefined
+  >(undefined);
   const sheet = (title: string, names: string[], select: (index: number) => void) =>
-    showActionSheetWithOptions(
-      {
-        title,
-        options: [...names, '取消'],
-        cancelButtonIndex: names.length,
-        useModal: true,
-        titleTextStyle: app.ActionSheetStyle.titleText,
-      },
-      (index) => {
-        if (index !== undefined) select(index);
-      },
-    );
+    setSheetOpen({ title, names, select });
 
   const toggleWidth = (width * 0.86 - 58) / 4;
   const { calendarBounds } = app;
@@ -216,6 +208,15 @@ function Panel({ navigation }: PolicyFilterPanelProps) {
         onCancel={() => model.hideOrgPicker()}
         onConfirm={(path) => quietly(() => model.extractLastOrg(path))()}
       />
+      <OptionSheet
+        visible={sheetOpen !== undefined}
+        title={sheetOpen?.title ?? ''}
+        options={sheetOpen?.names ?? []}
+        onSelect={(index) => {
+          setSheetOpen(undefined);
+          sheetOpen?.select(index);
+        }}
+      />
       {calendar('start', state.startDateCalendarPopup, state.queryStartDate)}
       {calendar('end', state.endDateCalendarPopup, state.queryEndDate)}
     </View>
@@ -245,15 +246,6 @@ function renderIssueTypeButton(
         {label}
       </Text>
     </TouchArea>
-  );
-}
-
-/** The panel with its own sheet host: the sheets open in a popup over the whole screen. */
-export function PolicyFilterPanel(props: PolicyFilterPanelProps) {
-  return (
-    <ActionSheetProvider>
-      <Panel {...props} />
-    </ActionSheetProvider>
   );
 }
 
