@@ -39,7 +39,12 @@ const BUNDLES: (Cover[] | undefined)[] = [
 const FIRST_DAY = 31;
 const LAST_DAY = 399;
 
-export function policyCatalogue(serverCode: string, orgs: CatalogueOrg[]): unknown[] {
+/** The catalogue of a tenant; `maker` is the user the quotations belong to. */
+export function policyCatalogue(
+  serverCode: string,
+  orgs: CatalogueOrg[],
+  maker: string,
+): unknown[] {
   const rows: { code: string; name: string }[] = INSURER_ABBR_NAME_ROWS.map(([code, name]) => ({
     code,
     name,
@@ -59,6 +64,7 @@ export function policyCatalogue(serverCode: string, orgs: CatalogueOrg[]): unkno
     const seed: Record<string, unknown> = {
       quotationNumber: number,
       status: 'ISSUED',
+      createdBy: maker,
       daysAgo: days,
       minute: (i * 53) % 1200,
       orgCode: org.orgCode,

@@ -476,7 +476,13 @@ export function seedDb(db: Db, options: { scale?: number; now?: number } = {}): 
         ...readSeed(`quotations.${t.serverCode}.json`, z.array(quotationSeed)),
         ...z
           .array(quotationSeed)
-          .parse(policyCatalogue(t.serverCode, dealersOf(orgs[t.serverCode] ?? [], operators))),
+          .parse(
+            policyCatalogue(
+              t.serverCode,
+              dealersOf(orgs[t.serverCode] ?? [], operators),
+              users.find((u) => u.serverCode === t.serverCode)?.username ?? '',
+            ),
+          ),
       ];
       for (let copy = 0; copy < scale; copy++) {
         for (const q of list) {
