@@ -200,7 +200,14 @@ test('"已承保": the footer at the end links to the policy search', async () =
     await expectAccessible(page, 'order list (已承保, end)');
     await footer.getByRole('link', { name: '保单查询' }).click();
     await page.waitForURL(/\/policies$/);
-    await byTestId(page, 'placeholder-screen').last().waitFor({ state: 'visible' });
+    // the policy search opens with its list
+    await byTestId(page, 'policy-list').waitFor({ state: 'visible' });
+    await byTestId(page, 'policy-list')
+      .locator('[data-testid^="order-card-"]')
+      .first()
+      .waitFor({ state: 'visible' });
+    await shot(page, 'orders-06-policy-search-from-footer');
+    await expectAccessible(page, 'policy search (from the 已承保 footer)');
   });
 });
 
