@@ -187,7 +187,12 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
     // The order list and the policy search are screens of their own; the others still draw the placeholder.
     const orderList = () =>
       byTestId(page, 'order-list-screen').last().waitFor({ state: 'visible' });
-    const policyList = () => byTestId(page, 'policy-list').last().waitFor({ state: 'visible' });
+    // The policy search loads its first page under the loading indicator, which holds
+    // history moves back: the journey goes on once the page is in.
+    const policyList = async () => {
+      await byTestId(page, 'policy-list').last().waitFor({ state: 'visible' });
+      await byTestId(page, 'loading').waitFor({ state: 'detached' });
+    };
     const placeholder = () => documentShows(page, below);
     for (const [shortcut, path, shows] of [
       ['shortcut-ORDERS', '/orders', orderList],
