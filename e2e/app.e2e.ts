@@ -21,6 +21,10 @@ test('a fresh profile starts on the Login route without console errors', async (
     expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
     // screen readers and the font choice take the page's language
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    // the face of the login glyphs arrives (a wrong address would draw empty boxes)
+    await page.waitForFunction(() =>
+      [...document.fonts].some((face) => face.family === 'FontAwesome' && face.status === 'loaded'),
+    );
 
     // let the start-up requests and the splash fade settle before judging the console
     await page.waitForLoadState('networkidle');

@@ -4,19 +4,14 @@
 // file and family name as the full set, so both can be used side by side.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** Code points of the glyphs in the FontAwesome font that @expo/vector-icons ships. */
-export const LOGIN_FONT_AWESOME_GLYPHS = {
-  user: 61447,
-  lock: 61475,
-  unlock: 61596,
-  'check-square-o': 61510,
-  'square-o': 61590,
-} as const;
+import { FONT_AWESOME_FAMILY, LOGIN_FONT_AWESOME_GLYPHS } from './loginGlyphs';
+
+export { LOGIN_FONT_AWESOME_GLYPHS } from './loginGlyphs';
 
 const fontAwesomeFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf');
 
 export const LoginFontAwesome = createIconSet(
   LOGIN_FONT_AWESOME_GLYPHS,
-  'FontAwesome',
+  FONT_AWESOME_FAMILY,
   fontAwesomeFont,
 );
