@@ -40,7 +40,20 @@ export const PolicyListPageScreen = lazyScreen(signedIn('PolicyListView'));
  * is up, so that the tab container shows without waiting for its code.
  */
 export async function preloadSignedInScreens(): Promise<void> {
-  const screens = [TabContainerFull, TabContainerAPP, HomepageScreen, UserScreen];
+  // The pushed screens of the same module cost no more script: marking them
+  // loaded spares their first visit a suspended draw, which React holds back
+  // for a moment before showing the screen.
+  const screens = [
+    TabContainerFull,
+    TabContainerAPP,
+    HomepageScreen,
+    UserScreen,
+    OrderListScreen,
+    PolicyListPageScreen,
+    PolicyFilterPanel,
+    PolicyDetailScreen,
+    VCICoverageListScreen,
+  ];
   // A failure here is retried when the route is visited.
   await Promise.allSettled(screens.map((screen) => screen.preload()));
 }

@@ -3,9 +3,9 @@
 // intermediary, each on its own card; "保单" in the header fetches or resends
 // the electronic policy.
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
@@ -76,11 +76,11 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
     }),
   );
   const quotationNumber = route.params?.quotationNumber ?? '';
-  useFocusEffect(
-    useCallback(() => {
-      quietly(() => model.loadPolicy(quotationNumber))();
-    }, [model, quotationNumber]),
-  );
+  // Loaded as the screen mounts, not once its push has settled: a cached
+  // record then shows in the frame that shows the screen.
+  useEffect(() => {
+    quietly(() => model.loadPolicy(quotationNumber))();
+  }, [model, quotationNumber]);
   const cards = useMemo(
     () => (state.loading ? undefined : policyCards(state.record, app)),
     [state, app],
