@@ -29,7 +29,12 @@ export function CoverageTable({
   const cell = (shares: readonly number[], column: number) => [
     styles.cell,
     fontSize,
-    { width: width * shares[column] },
+    // The name column takes its share and gives way; the figures take at
+    // least theirs and grow into the room the shares leave, so that a sum
+    // insured of six figures is not cut.
+    column === 0
+      ? { width: width * shares[0], flexShrink: 1 }
+      : { minWidth: width * shares[column] },
     column === 0 ? styles.left : styles.right,
   ];
   return (

@@ -5,7 +5,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
@@ -14,11 +14,11 @@ import { Button, TabHeader } from '../../components';
 import { TouchArea } from '../../components/TouchArea';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { CoverageTable } from './CoverageTable';
+import { cardStyles, DetailCard } from './DetailCard';
 import { policyCards, type DataRow } from './policyCards';
 import { createPolicyDetailScreen } from './policyDetailScreen';
 
 const BLUE = '#0078D4';
-const PRICE = '#FF5030';
 const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;
 const NO_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -43,21 +43,6 @@ function Rows({ rows, sizes, light }: { rows: readonly DataRow[]; sizes: Sizes; 
       </Text>
     </View>
   ));
-}
-
-function DetailCard(props: { title: string; total?: string; testID: string; children: ReactNode }) {
-  const app = getApp();
-  return (
-    <View style={[styles.card, app.styles.cardShadow]} testID={props.testID}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
-          {props.title}
-        </Text>
-        {props.total === undefined ? null : <Text style={styles.total}>{props.total}</Text>}
-      </View>
-      {props.children}
-    </View>
-  );
 }
 
 export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
@@ -122,7 +107,7 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
             colors={GRADIENT}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={[styles.card, styles.summary]}
+            style={[cardStyles.card, styles.summary]}
             testID="policy-summary"
           >
             <Rows rows={cards.summary} sizes={{ ...sizes, fontSize: sizes.fontSize + 2 }} light />
@@ -184,25 +169,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6F6' },
   ground: { flex: 1, backgroundColor: '#F5F6F6' },
   column: { paddingBottom: 16 },
-  card: {
-    backgroundColor: '#FFF',
-    borderRadius: 8,
-    marginHorizontal: 16,
-    marginTop: 16,
-    overflow: 'hidden',
-  },
   summary: { paddingVertical: 8 },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    height: 48,
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#333' },
-  total: { fontSize: 16, color: PRICE },
   dataRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,12 +1,13 @@
 // The full list of a commercial policy's coverages, handed over by the policy
 // detail; this screen loads nothing itself.
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import { TabHeader } from '../../components';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { CoverageTable } from './CoverageTable';
+import { DetailCard } from './DetailCard';
 import { amountOf, money } from './policyCards';
 
 export function VCICoverageListView({ route }: RootScreenProps<'VCICoverageList'>) {
@@ -24,15 +25,13 @@ export function VCICoverageListView({ route }: RootScreenProps<'VCICoverageList'
         leftOnPress={() => navigation.goBack()}
       />
       <ScrollView style={styles.ground} testID="coverage-list">
-        <View style={[styles.card, app.styles.cardShadow]}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading">
-              {params?.title ?? ''}
-            </Text>
-            <Text style={styles.total}>{money(amountOf(params?.premium), '¥ ')}</Text>
-          </View>
+        <DetailCard
+          title={params?.title ?? ''}
+          total={money(amountOf(params?.premium), '¥ ')}
+          testID="coverage-card"
+        >
           <CoverageTable headers={params?.headers ?? ['', '', '']} coverages={coverageList} />
-        </View>
+        </DetailCard>
       </ScrollView>
     </View>
   );
@@ -48,22 +47,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DBDBDB',
   },
-  card: {
-    backgroundColor: '#FFF',
-    borderRadius: 8,
-    marginHorizontal: 16,
-    marginTop: 16,
-    overflow: 'hidden',
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    height: 48,
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DBDBDB',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#333' },
-  total: { fontSize: 16, color: '#FF5030' },
 });
