@@ -2,8 +2,10 @@
 // The web bundler puts code that two lazily loaded modules share into a
 // "common" script that the page loads up front with the first screen; one
 // module for both tab containers, their pages and the placeholder keeps the
-// tab bar library out of it.
+// tab bar library out of it. The hybrid pages (the host and the document
+// viewer, which the login screen opens too) come with it for the same reason.
 export { HomeView } from '../screens/home';
+export { H5DocumentView, ProposalView } from '../screens/hybrid';
 export { PlaceholderScreen } from '../components/PlaceholderScreen';
 export {
   PolicyDetailView,

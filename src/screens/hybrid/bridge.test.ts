@@ -1,0 +1,329 @@
+import * as fc from 'fast-check';
+
+import {
+  BRIDGE_VERBS,
+  createBridge,
+  loadDecision,
+  MAX_MESSAGE_BYTES,
+  originOf,
+  type BridgeHandlers,
+} from './bridge';
+
+const PAGE = 'https://api.tenant.example:8443/pa/app/#/newinsurancehome?token=T';
+const ORIGIN = 'https://api.tenant.example:8443';
+
+type Call = [string, ...unknown[]];
+
+function setup(options: { token?: string | Promise<string | undefined> } = {}) {
+  const calls: Call[] = [];
+  const posted: [string, string][] = [];
+  const handlers: BridgeHandlers = {
+    onNavigate: (target) => calls.push(['navigate', target]),
+    onSetTitle: (title) => calls.push(['title', title]),
+    onSetShortcut: (kind) => calls.push(['shortcut', kind]),
+    onShareToWeixin: (payload) => calls.push(['weixin', payload]),
+    onCopyToClipboard: (text) => calls.push(['clipboard', text]),
+    onExit: () => calls.push(['exit']),
+  };
+  const app = {
+    showLoading: () => calls.push(['showLoading']),
+    closeLoading: () => calls.push(['closeLoading']),
+    downloadPolicy: (...fields: string[]) => calls.push(['downloadPolicy', ...fields]),
+    tryLogin: () => {
+      calls.push(['tryLogin']);
+      return Promise.resolve(options.token ?? 'fresh-token');
+    },
+  };
+  const bridge = createBridge({
+    uri: PAGE,
+    app,
+    handlers: () => handlers,
+    post: (text, origin) => posted.push([text, origin]),
+  });
+  const send = (data: unknown, from = PAGE) => bridge.onWebViewMessage(data, from);
+  return { bridge, calls, posted, send };
+}
+
+// The bridge's async steps are chains of settled promises: a few turns of the
+// microtask queue finish them.
+async function flush() {
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+}
+
+describe('messages from the page', () => {
+  test.each<[string, Call[]]>([
+    [
+      'TITLE:保单:详情',
+      [
+        ['shortcut', ''],
+        ['title', '保单:详情'],
+      ],
+    ],
+    ['title:', []],
+    ['titlexyz', []],
+    [':payload', []],
+    ['navigate:IssuedList', [['navigate', 'IssuedList']]],
+    ['Navigate:homepage', [['navigate', 'homepage']]],
+    ['command: Exit ', [['exit']]],
+    ["command:['share']", [['shortcut', 'SHARE']]],
+    ['command:["share"]', [['shortcut', 'SHARE']]],
+    ["command:['more','share']", [['shortcut', 'MORE']]],
+    ['command:[]', []],
+    ['command:share', []],
+    ['command:{"a":1}', []],
+    ['command:[1]', []],
+    ['loading:ON', [['showLoading']]],
+    ['loading:off', [['closeLoading']]],
+    ['loading:0', [['closeLoading']]],
+    ['loading:on ', [['closeLoading']]],
+    ['resend:PICC|Q1|13800000000', [['downloadPolicy', 'PICC', 'Q1', '13800000000', '']]],
+    ['resend:PICC|Q1|138|a@b.cn|extra', [['downloadPolicy', 'PICC', 'Q1', '138', 'a@b.cn']]],
+    ['resend:CLPC', [['downloadPolicy', 'CLPC', '', '', '']]],
+    ['weixin:标题;描述;https://x.example/p', [['weixin', '标题;描述;https://x.example/p']]],
+    ['clipboard:a:b|c', [['clipboard', 'a:b|c']]],
+    ['token:', []],
+    ['unknown:verb', []],
+    ['constructor:x', []],
+    ['__proto__:x', []],
+  ])('%j', async (message, expected) => {
+    const { send, calls } = setup();
+    send(message);
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+
+  test('a token request re-registers and posts the new token to the page origin only', async () => {
+    const { send, calls, posted } = setup();
+    send('token:expired');
+    send('Token:again');
+    await flush();
+    expect(calls).toEqual([['tryLogin'], ['tryLogin']]);
+    expect(posted).toEqual([
+      ['token:fresh-token', ORIGIN],
+      ['token:fresh-token', ORIGIN],
+    ]);
+  });
+
+  test.each([[''], [undefined]])('a failed re-registration (%j) gets no answer', async (token) => {
+    const { send, posted } = setup({ token: Promise.resolve(token) });
+    send('token:1');
+    await flush();
+    expect(posted).toEqual([]);
+  });
+
+  test('later messages are handled while a token request waits', async () => {
+    let release: (token: string) => void = () => undefined;
+    const { send, calls, posted } = setup({ token: new Promise((r) => (release = r)) });
+    send('token:1');
+    send('title:下一步');
+    expect(calls).toEqual([['tryLogin'], ['shortcut', ''], ['title', '下一步']]);
+    release('T2');
+    await flush();
+    expect(posted).toEqual([['token:T2', ORIGIN]]);
+  });
+
+  test('missing handlers are ignored; app-wide requests still work', async () => {
+    const calls: string[] = [];
+    const bridge = createBridge({
+      uri: PAGE,
+      app: {
+        showLoading: () => calls.push('show'),
+        closeLoading: () => calls.push('close'),
+        downloadPolicy: () => undefined,
+        tryLogin: async () => 'T',
+      },
+      handlers: () => ({ onSetTitle: (t) => calls.push(`title ${t}`) }),
+      post: () => undefined,
+    });
+    for (const m of ['navigate:Homepage', 'command:exit', "command:['share']", 'title:文档'])
+      bridge.onWebViewMessage(m, PAGE);
+    bridge.onWebViewMessage('loading:on', PAGE);
+    expect(calls).toEqual(['title 文档', 'show']);
+  });
+
+  test('a message larger than 64 KiB is ignored, one at the limit is read', () => {
+    const { send, calls } = setup();
+    const prefix = 'clipboard:';
+    send(prefix + 'x'.repeat(MAX_MESSAGE_BYTES - prefix.length));
+    send(prefix + 'x'.repeat(MAX_MESSAGE_BYTES - prefix.length + 1));
+    // Three bytes a character: fewer characters, still too many bytes.
+    send(prefix + '字'.repeat(MAX_MESSAGE_BYTES / 3));
+    expect(calls).toHaveLength(1);
+  });
+
+  test('every verb of the protocol has its action', async () => {
+    const { send, calls } = setup();
+    const payloads: Record<(typeof BRIDGE_VERBS)[number], string> = {
+      navigate: 'x',
+      title: 'x',
+      command: 'exit',
+      loading: 'on',
+      resend: 'x',
+      token: 'x',
+      weixin: 'x',
+      clipboard: 'x',
+    };
+    for (const verb of BRIDGE_VERBS) send(`${verb}:${payloads[verb]}`);
+    await flush();
+    expect(new Set(calls.map(([name]) => name))).toEqual(
+      new Set([
+        'navigate',
+        'shortcut',
+        'title',
+        'exit',
+        'showLoading',
+        'downloadPolicy',
+        'tryLogin',
+        'weixin',
+        'clipboard',
+      ]),
+    );
+  });
+});
+
+describe('the page origin', () => {
+  test.each([
+    ['another port', 'https://api.tenant.example:8444/pa/app/'],
+    ['http for https', 'http://api.tenant.example:8443/pa/app/'],
+    ['a suffix domain', 'https://api.tenant.example.evil.example:8443/'],
+    ['a prefix domain', 'https://evilapi.tenant.example:8443/'],
+    ['user info', 'https://api.tenant.example:8443@evil.example/'],
+    ['an opaque origin', 'null'],
+    ['no address', ''],
+    ['a data address', 'data:text/html,<p>x'],
+  ])('%s gets nothing', async (_name, from) => {
+    const { send, calls, posted } = setup();
+    for (const message of ['token:1', 'title:x', 'loading:on', 'navigate:login'])
+      send(message, from);
+    await flush();
+    expect(calls).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+
+  test('the origin alone may stand for the page (as the browser reports it)', () => {
+    const { send, calls } = setup();
+    send('title:x', ORIGIN);
+    expect(calls).toEqual([
+      ['shortcut', ''],
+      ['title', 'x'],
+    ]);
+  });
+
+  test('commands go to the page origin in lower case', () => {
+    const { bridge, posted } = setup();
+    bridge.sendH5Command('SHARE_TO_WEIXIN');
+    expect(posted).toEqual([['command:share_to_weixin', ORIGIN]]);
+  });
+
+  test('a page without an origin of its own receives nothing', () => {
+    const posted: string[] = [];
+    const bridge = createBridge({
+      uri: 'about:blank',
+      app: {
+        showLoading: () => undefined,
+        closeLoading: () => undefined,
+        downloadPolicy: () => undefined,
+        tryLogin: async () => 'T',
+      },
+      handlers: () => ({}),
+      post: (text) => posted.push(text),
+    });
+    bridge.sendH5Command('more');
+    expect(posted).toEqual([]);
+  });
+
+  test.each([
+    [`${ORIGIN}/pa/app/#/loading`, 'load'],
+    ['about:blank', 'load'],
+    ['https://bank.example/pay', 'system'],
+    ['http://bank.example/pay', 'block'],
+    ['https://api.tenant.example:8444/', 'system'],
+    ['javascript:alert(1)', 'block'],
+    ['intent://scan#Intent;end', 'block'],
+    ['file:///etc/passwd', 'block'],
+  ])('loading %s: %s', (address, decision) => {
+    expect(loadDecision(address, ORIGIN)).toBe(decision);
+  });
+
+  test('originOf keeps scheme, host and port only', () => {
+    expect(originOf('http://127.0.0.1:4001/pa/app/#/x?y=1')).toBe('http://127.0.0.1:4001');
+    expect(originOf('not an address')).toBe('');
+  });
+});
+
+describe('generated messages', () => {
+  const verb = fc.oneof(
+    fc
+      .constantFrom(...BRIDGE_VERBS)
+      .chain((v) =>
+        fc
+          .array(fc.boolean(), { minLength: v.length, maxLength: v.length })
+          .map((caps) => [...v].map((c, i) => (caps[i] ? c.toUpperCase() : c)).join('')),
+      ),
+    fc.string({ maxLength: 12 }),
+  );
+  const payload = fc.oneof(
+    fc.string(),
+    fc.constantFrom("['share']", '[]', ' exit ', 'on', 'a|b|c|d|e', 'x:y:z', ';;;', '{}'),
+    fc.array(fc.constantFrom(':', '|', ';', "'", '[', ']', 'a', '字', ' ')).map((a) => a.join('')),
+  );
+  const message = fc.oneof(
+    fc.tuple(verb, payload).map(([v, p]) => `${v}:${p}`),
+    fc.string(),
+    fc.constant(''),
+    fc.anything(),
+  );
+  const foreign = fc.constantFrom(
+    'https://api.tenant.example:8444/',
+    'http://api.tenant.example:8443/',
+    'https://api.tenant.example.evil.example:8443/',
+    'https://xapi.tenant.example:8443/',
+    'null',
+    '',
+  );
+
+  test('never throw, and act only on the page origin', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(message, fc.boolean(), foreign)), async (batch) => {
+        const { send, calls, posted } = setup();
+        let trusted = 0;
+        for (const [data, fromPage, other] of batch) {
+          send(data, fromPage ? PAGE : other);
+          if (fromPage) trusted += 1;
+        }
+        await flush();
+        if (trusted === 0) expect(calls).toEqual([]);
+        expect(posted.every(([, origin]) => origin === ORIGIN)).toBe(true);
+        expect(posted.every(([text]) => text === 'token:fresh-token')).toBe(true);
+      }),
+      { numRuns: 10_000 },
+    );
+  }, 60_000);
+
+  test('messages the protocol ignores cause nothing', () => {
+    const ignored = fc.oneof(
+      fc.string().filter((s) => !s.includes(':')),
+      fc.string().map((s) => `:${s}`),
+      verb.map((v) => `${v}:`),
+      fc
+        .tuple(
+          fc
+            .string({ minLength: 1 })
+            .filter(
+              (v) =>
+                !v.includes(':') && !(BRIDGE_VERBS as readonly string[]).includes(v.toLowerCase()),
+            ),
+          fc.string(),
+        )
+        .map(([v, p]) => `${v}:${p}`),
+    );
+    fc.assert(
+      fc.property(ignored, (data) => {
+        const { send, calls } = setup();
+        send(data);
+        expect(calls).toEqual([]);
+      }),
+      { numRuns: 10_000 },
+    );
+  }, 60_000);
+});

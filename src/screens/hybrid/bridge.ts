@@ -1,0 +1,183 @@
+// The message protocol between an H5 page and the app: one text per message,
+// a verb, ":" and a payload. The page asks for a title, a header button, the
+// loading overlay, a fresh token, a share or a copy; the app answers with
+// commands and the token. The handler trusts only the page it loaded: a
+// message from any other origin, or one too large to be the page's own, is
+// dropped before it is read, and nothing is posted anywhere but to that origin.
+
+/** Verbs the page may send, compared without regard to case. */
+export const BRIDGE_VERBS = [
+  'navigate',
+  'title',
+  'command',
+  'loading',
+  'resend',
+  'token',
+  'weixin',
+  'clipboard',
+] as const;
+export type BridgeVerb = (typeof BRIDGE_VERBS)[number];
+
+/** A message larger than this (UTF-8 bytes) is not one the pages send. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+
+/** What a host screen does for the page; a request without its handler is ignored. */
+export type BridgeHandlers = {
+  onNavigate?: (target: string) => void;
+  onSetTitle?: (title: string) => void;
+  onSetShortcut?: (kind: string) => void;
+  onShareToWeixin?: (payload: string) => void;
+  onCopyToClipboard?: (text: string) => void;
+  onExit?: () => void;
+};
+
+/** What every host's page may ask of the whole app. */
+export type BridgeApp = {
+  showLoading(): void;
+  closeLoading(): void;
+  downloadPolicy(insurer: string, quotationNumber: string, mobile: string, email: string): unknown;
+  /** The silent re-registration: a new token, or empty/undefined when it failed. */
+  tryLogin(): Promise<string | undefined>;
+};
+
+export type Bridge = {
+  /** One message of the page, with the address or origin it came from. */
+  onWebViewMessage(data: unknown, from: string): void;
+  /** Posts "command:" and the command in lower case to the page. */
+  sendH5Command(command: string): void;
+  /** The one origin the bridge talks with. */
+  readonly origin: string;
+};
+
+export type BridgeOptions = {
+  /** The address of the page the host loaded; only its origin is trusted. */
+  uri: string;
+  app: BridgeApp;
+  /** The host's current handlers, read on every message. */
+  handlers: () => BridgeHandlers;
+  /** Posts a text to the loaded page, addressed to `origin`. */
+  post: (text: string, origin: string) => void;
+};
+
+/** The origin ("scheme://host:port") of an address, or "" when it has none. */
+export function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    return url.origin;
+  } catch {
+    return '';
+  }
+}
+
+/** What the web view does with a page load it is asked for. */
+export type LoadDecision = 'load' | 'system' | 'block';
+
+/**
+ * Pages of the trusted origin load inside; other https addresses go to the
+ * system browser; anything else (http elsewhere, javascript:, intent:, file:)
+ * goes nowhere. The blank page the view starts with loads too.
+ */
+export function loadDecision(address: string, trusted: string): LoadDecision {
+  if (address === 'about:blank') return 'load';
+  const origin = originOf(address);
+  if (trusted !== '' && origin === trusted) return 'load';
+  return origin.startsWith('https://') ? 'system' : 'block';
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function tooLarge(text: string): boolean {
+  // Every UTF-16 unit takes at most 3 bytes: short texts need no count.
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
+  return text.length > MAX_MESSAGE_BYTES || utf8Length(text) > MAX_MESSAGE_BYTES;
+}
+
+/** The first element of a command list in upper case ("SHARE"), or undefined. */
+export function shortcutOf(payload: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload.replace(/'/g, '"'));
+  } catch {
+    return undefined;
+  }
+  // Only lists name a button; a bare text, number or object names none.
+  if (!Array.isArray(parsed) || parsed.length === 0) return undefined;
+  const first: unknown = parsed[0];
+  return typeof first === 'string' ? first.toUpperCase() : undefined;
+}
+
+type Act = (payload: string, handlers: BridgeHandlers) => void;
+
+export function createBridge({ uri, app, handlers, post }: BridgeOptions): Bridge {
+  const origin = originOf(uri);
+  const send = (text: string) => {
+    if (origin !== '') post(text, origin);
+  };
+
+  const actions: Record<BridgeVerb, Act> = {
+    navigate: (payload, h) => h.onNavigate?.(payload),
+    title: (payload, h) => {
+      h.onSetShortcut?.('');
+      h.onSetTitle?.(payload);
+    },
+    command: (payload, h) => {
+      if (payload.trim().toLowerCase() === 'exit') {
+        h.onExit?.();
+        return;
+      }
+      const kind = shortcutOf(payload);
+      if (kind !== undefined) h.onSetShortcut?.(kind);
+    },
+    loading: (payload) => {
+      if (payload.toLowerCase() === 'on') app.showLoading();
+      else app.closeLoading();
+    },
+    resend: (payload) => {
+      const [insurer = '', quotationNumber = '', mobile = '', email = ''] = payload.split('|');
+      Promise.resolve()
+        .then(() => app.downloadPolicy(insurer, quotationNumber, mobile, email))
+        .catch(() => undefined);
+    },
+    token: () => {
+      app.tryLogin().then(
+        (token) => {
+          if (typeof token === 'string' && token !== '') send(`token:${token}`);
+        },
+        () => undefined,
+      );
+    },
+    weixin: (payload, h) => h.onShareToWeixin?.(payload),
+    clipboard: (payload, h) => h.onCopyToClipboard?.(payload),
+  };
+
+  return {
+    origin,
+    onWebViewMessage(data, from) {
+      if (origin === '' || typeof from !== 'string' || originOf(from) !== origin) return;
+      if (typeof data !== 'string' || tooLarge(data)) return;
+      const colon = data.indexOf(':');
+      if (colon < 0) return;
+      const verb = data.slice(0, colon).toLowerCase();
+      const payload = data.slice(colon + 1);
+      if (verb === '' || payload === '') return;
+      if (!Object.hasOwn(actions, verb)) return;
+      actions[verb as BridgeVerb](payload, handlers());
+    },
+    sendH5Command(command) {
+      send(`command:${command.toLowerCase()}`);
+    },
+  };
+}

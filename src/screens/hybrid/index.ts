@@ -1,0 +1,3 @@
+// What other areas use of the hybrid pages.
+export { default as ProposalView } from './ProposalView';
+export { default as H5DocumentView } from './H5DocumentView';

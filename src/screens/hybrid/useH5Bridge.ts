@@ -1,0 +1,34 @@
+// The bridge of one web view: the app-wide requests served through the
+// running app, the host's handlers read as they are on each message.
+import { useImperativeHandle, useState, type Ref } from 'react';
+
+import { getApp } from '../../app/appState';
+import { useLatest } from '../../app/screenModel';
+import { createBridge, type Bridge } from './bridge';
+import type { H5WebViewHandle, H5WebViewProps } from './H5WebView.types';
+
+export function useH5Bridge(
+  props: H5WebViewProps,
+  ref: Ref<H5WebViewHandle> | undefined,
+  post: (text: string, origin: string) => void,
+): Bridge {
+  const handlers = useLatest(props);
+  const latestPost = useLatest(post);
+  const [bridge] = useState(() => {
+    const app = getApp();
+    return createBridge({
+      uri: props.uri,
+      app: {
+        showLoading: () => app.showLoading(),
+        closeLoading: () => app.closeLoading(),
+        downloadPolicy: (insurer, quotationNumber, mobile, email) =>
+          app.utility.downloadPolicy(insurer, quotationNumber, mobile, email),
+        tryLogin: () => app.ApiHelper.tryLogin(),
+      },
+      handlers,
+      post: (text, origin) => latestPost()(text, origin),
+    });
+  });
+  useImperativeHandle(ref, () => ({ sendH5Command: bridge.sendH5Command }), [bridge]);
+  return bridge;
+}
