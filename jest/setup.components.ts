@@ -38,3 +38,20 @@ try {
 } finally {
   console.warn = warn;
 }
+
+// The web view's native module is not there either: a plain view stands in,
+// keeping its props for tests to fire its events and its injected scripts.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function MockWebView(props: Record<string, unknown>, ref: unknown) {
+    const injected: string[] = [];
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+      injected,
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  }
+  const WebView = React.forwardRef(MockWebView);
+  return { __esModule: true, WebView, default: WebView };
+});
