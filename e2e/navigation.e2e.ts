@@ -54,13 +54,18 @@ async function loginShows(page: Page) {
   await byTestId(page, 'login-screen').first().waitFor({ state: 'visible', timeout: 30000 });
 }
 
-// The document screen draws the placeholder for now, as does the home tab,
-// which stays in the page under the other tabs: journeys count placeholders.
+// Pushed screens are counted by their ground: the document viewer, the H5
+// host, and the placeholder of screens still to come (the home tab's
+// placeholders stay in the page under the other tabs).
 function placeholders(page: Page) {
-  return byTestId(page, 'placeholder-screen').count();
+  return page
+    .locator(
+      '[data-testid="placeholder-screen"], [data-testid="document-view"], [data-testid="proposal-view"]',
+    )
+    .count();
 }
 
-/** The document (or another screen still to come) shows: one placeholder more than `below`. */
+/** The document (or another pushed screen) shows: one screen more than `below`. */
 async function documentShows(page: Page, below = 0) {
   await until(() => placeholders(page), below + 1);
 }

@@ -96,13 +96,15 @@ type Fiber = {
 type RouteSeen = { name: string; params: unknown };
 
 /**
- * Name and parameters of the route of every placeholder screen on the page,
- * read from the React tree: the placeholder draws neither.
+ * Name and parameters of the route of every pushed screen on the page (a
+ * placeholder, a document or an H5 page), read from the React tree.
  */
 function placeholderRoutes(page: Page): Promise<RouteSeen[]> {
   return page.evaluate(() => {
     const routes: RouteSeen[] = [];
-    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
+    for (const element of document.querySelectorAll(
+      '[data-testid="placeholder-screen"], [data-testid="document-view"], [data-testid="proposal-view"]',
+    )) {
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
       let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
       for (; fiber; fiber = fiber.return) {
@@ -118,10 +120,12 @@ function placeholderRoutes(page: Page): Promise<RouteSeen[]> {
   });
 }
 
-/** The back step of a placeholder route, which draws no back button. */
+/** The back step of a pushed route, taken through its navigation. */
 async function goBackFrom(page: Page, routeName: string) {
   await page.evaluate((name) => {
-    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
+    for (const element of document.querySelectorAll(
+      '[data-testid="placeholder-screen"], [data-testid="document-view"], [data-testid="proposal-view"]',
+    )) {
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
       let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
       let route: { name?: unknown } | undefined;

@@ -13,6 +13,7 @@ import {
 } from './auth';
 import type { PeerContext } from './context';
 import { compactDate, HttpError, isoDateTime, nextDay, parse, text, wholeNumber } from './http';
+import { registerH5Api } from './h5';
 import { branchScope, findOrg, orgTree, visibleCodes } from './orgs';
 import { newSessionId, newSmsCode, sha256, smsCodeHash, verifyPassword } from './secrets';
 
@@ -264,6 +265,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: PeerContext): void 
           users.set(request, user);
         });
         registerSecuredRoutes(secured, ctx);
+        registerH5Api(secured, ctx, userOf);
       });
     },
     { prefix: API_PREFIX },
@@ -381,7 +383,10 @@ function registerSecuredRoutes(app: FastifyInstance, ctx: PeerContext): void {
     if (!row || row.created_by !== user.username) return refusal('报价单不存在');
     // A record without a status, empty or absent, is an issued policy as well.
     if (row.status === 'ISSUED' || !row.status) return refusal('已承保的报价单不能删除');
-    ctx.db.prepare('DELETE FROM quotations WHERE quotation_number = ?').run(quotationNumber);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM quotations WHERE quotation_number = ?').run(quotationNumber);
+      ctx.db.prepare('DELETE FROM h5_quotes WHERE quotation_number = ?').run(quotationNumber);
+    })();
     return envelope(null, '删除成功');
   });
 

@@ -89,6 +89,10 @@ CREATE TABLE IF NOT EXISTS renewal_tasks (
   assigned_at INTEGER NOT NULL,
   outcome TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS h5_quotes (
+  quotation_number TEXT PRIMARY KEY,
+  data TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS epolicy_outbox (
   id INTEGER PRIMARY KEY,
   quotation_number TEXT NOT NULL,
@@ -109,6 +113,7 @@ const TABLES = [
   'quotations',
   'renewal_tasks',
   'epolicy_outbox',
+  'h5_quotes',
   'meta',
 ];
 

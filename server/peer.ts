@@ -9,6 +9,7 @@ import { registerConfigRoutes } from './config';
 import { defaultVersion, type PeerContext } from './context';
 import { metaValue, openDb } from './db';
 import { registerFileRoutes } from './files';
+import { registerH5Pages } from './h5';
 import { installCommon } from './http';
 import { seedDb } from './seed';
 import { installInjections, registerTestControls, type Injection } from './testControls';
@@ -121,6 +122,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const api = createListener('api', ctx, appOrigins, controls ? ctx.injections.api : undefined);
   registerApiRoutes(api, ctx);
   registerFileRoutes(api);
+  registerH5Pages(api, { appOrigins });
   const config = createListener(
     'config',
     ctx,
