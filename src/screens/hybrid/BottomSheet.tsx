@@ -28,6 +28,8 @@ export type BottomSheetProps = {
   borderRadius?: number;
   scroll?: boolean;
   children?: ReactNode;
+  /** What a screen reader calls the sheet. */
+  label?: string;
   testID?: string;
 };
 
@@ -40,6 +42,7 @@ export function BottomSheet({
   borderRadius = 12,
   scroll = false,
   children,
+  label,
   testID,
 }: BottomSheetProps) {
   const window = useWindowDimensions();
@@ -78,6 +81,7 @@ export function BottomSheet({
       visible
       animationType="none"
       onRequestClose={onDismiss}
+      aria-label={label}
       testID={testID === undefined ? undefined : `${testID}-modal`}
     >
       <View style={styles.layer} testID={testID}>

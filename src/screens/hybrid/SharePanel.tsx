@@ -49,10 +49,11 @@ export function SharePanel({
       visible={visible}
       height={SHARE_PANEL_HEIGHT}
       onDismiss={onClose}
+      label="分享至"
       testID="share-panel"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" testID="share-panel-title">
           分享至
         </Text>
       </View>

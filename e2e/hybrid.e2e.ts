@@ -1,0 +1,303 @@
+// H5 page journeys against the peer: the host's header driven by the page,
+// the share panel, the exit confirmation, a new-car quotation taken to an
+// issued policy with a token renewed on the way, a renewal quotation, the
+// mall, the document viewer, and a foreign page in the frame that gets nothing.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import {
+  AXE_WAIVERS,
+  byTestId,
+  e2eEnv,
+  expectAccessible,
+  freshPage,
+  launch,
+  openLogin,
+  peerControl,
+  resetPeer,
+  shot,
+  type FreshPage,
+} from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+beforeEach(async () => {
+  await resetPeer();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+async function visible(page: Page, value: string, timeout = 15000) {
+  await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The header title of the H5 host (or the document viewer) as the page set it. */
+async function headerTitle(page: Page, screen: 'proposal-view' | 'document-view', title: string) {
+  await byTestId(page, screen)
+    .getByText(title, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
+}
+
+function pageFrame(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="proposal-page"] iframe');
+}
+
+async function signedIn(options: { permissions?: string[] } = {}): Promise<FreshPage> {
+  const fresh = await freshPage(browser, options);
+  const { page } = fresh;
+  await openLogin(page);
+  await text(page, '同意').click();
+  await text(page, '使用提示').waitFor({ state: 'detached' });
+  await byTestId(page, 'username-input').fill('demo');
+  await byTestId(page, 'password-input').fill('Demo@2026');
+  await text(page, '登 录').click();
+  await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 15000 });
+  return fresh;
+}
+
+/** Fills the vehicle form of the new-car page and goes on to the covers. */
+async function fillVehicle(frame: FrameLocator) {
+  await frame.getByLabel('车主姓名').fill('王小明');
+  await frame.getByLabel('手机号码').fill('13800001234');
+  await frame.getByLabel('车架号（VIN）').fill('LSVAU2180N2183294');
+  await frame.getByLabel('车型').selectOption('TYCRL');
+  await frame.getByRole('button', { name: '下一步' }).click();
+}
+
+type Fiber = { memoizedProps?: { route?: unknown }; return?: Fiber };
+
+/** Name and parameters of the route of the placeholder screens on the page. */
+function placeholderRoutes(page: Page) {
+  return page.evaluate(() => {
+    const routes: { name: string; params: unknown }[] = [];
+    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+      for (; fiber; fiber = fiber.return) {
+        const route = fiber.memoizedProps?.route as
+          { key?: unknown; name?: unknown; params?: unknown } | undefined;
+        if (route && typeof route.key === 'string' && typeof route.name === 'string') {
+          routes.push({ name: route.name, params: route.params ?? null });
+          break;
+        }
+      }
+    }
+    return routes;
+  });
+}
+
+test('新车投保: the page titles the header, shares its link, and goes through underwriting, a renewed token and payment to the issued list', async () => {
+  const { page, consoleErrors, close } = await signedIn({
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  try {
+    const env = e2eEnv();
+    // the shortcut opens the page with the token and the tenant's insurers
+    await byTestId(page, 'shortcut-NEW_CAR').click();
+    await headerTitle(page, 'proposal-view', '新车投保');
+    const src = await page.locator('[data-testid="proposal-page"] iframe').getAttribute('src');
+    expect(src).toMatch(
+      new RegExp(
+        `^${env.apiOrigin.replace(/[.]/g, '\\.')}/pa/app/#/newinsurancehome\\?source=mobile&backMode=postMessage&hybridPlate=RN&fromAPP=true&system=android&token=[^&]+&filteredIC=PICC%7CCLPC%7CPAIC$`,
+      ),
+    );
+    // the page has taken the token out of its own address
+    const frame = pageFrame(page);
+    await frame.getByLabel('车主姓名').waitFor();
+    const inner = page.frames().find((f) => f.url().includes('/pa/app/'));
+    expect(inner?.url()).not.toContain('token=');
+    await shot(page, 'hybrid-01-new-car');
+    await expectAccessible(page, 'H5 host (new car)');
+
+    // bad input gets a clear message on the page
+    await frame.getByLabel('车架号（VIN）').fill('123');
+    await frame.getByRole('button', { name: '下一步' }).click();
+    await frame.getByText('车架号应为 17 位字母和数字（不含 I、O、Q）').waitFor();
+    await fillVehicle(frame);
+    await headerTitle(page, 'proposal-view', '选择险种');
+
+    // the quotation: the header gets the share button
+    await frame.getByRole('button', { name: '计算保费' }).click();
+    await headerTitle(page, 'proposal-view', '报价结果');
+    const share = byTestId(page, 'proposal-view').getByRole('button', { name: '分享' });
+    await share.waitFor({ state: 'visible' });
+    await shot(page, 'hybrid-02-quote');
+
+    // the share panel: the targets of the browser, then "复制链接"
+    await share.click();
+    await visible(page, '分享至');
+    expect(await byTestId(page, 'share-weixin').count()).toBe(0);
+    await byTestId(page, 'share-sms').waitFor({ state: 'visible' });
+    // the sheet slides up for 250 ms
+    await page.waitForTimeout(400);
+    await shot(page, 'hybrid-03-share-panel');
+    await expectAccessible(page, 'share panel', [
+      ...AXE_WAIVERS,
+      {
+        rule: 'color-contrast',
+        selector: '[data-testid="share-panel-title"]',
+        why: 'the panel title is drawn grey on the grey sheet',
+      },
+    ]);
+    await text(page, '复制链接').click();
+    await visible(page, '复制成功');
+    await shot(page, 'hybrid-04-copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/\/pa\/app\/#\/loading\?quotationNumber=QHDEMO\d{6}&operation=view$/);
+    expect(copied).not.toContain('token');
+    await text(page, '关闭').click();
+
+    // underwriting; the peer then ends every token, and the page renews its own through the app
+    await frame.getByRole('button', { name: '提交核保' }).click();
+    await headerTitle(page, 'proposal-view', '核保进度');
+    await peerControl('/__test/expire-tokens');
+    await frame.getByRole('button', { name: '查询核保结果' }).click();
+    await headerTitle(page, 'proposal-view', '支付保费');
+    await shot(page, 'hybrid-05-pay');
+
+    // payment issues the policy; "完成" leaves for the order list's issued tab
+    await frame.getByRole('button', { name: /^确认支付/ }).click();
+    await headerTitle(page, 'proposal-view', '出单成功');
+    await frame.getByText('保单已承保').waitFor();
+    await shot(page, 'hybrid-06-issued');
+    await frame.getByRole('button', { name: '完成' }).click();
+    await page.waitForFunction(() => location.pathname === '/orders');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="placeholder-screen"]').length > 0,
+    );
+    expect(await placeholderRoutes(page)).toContainEqual({
+      name: 'OrderList',
+      params: { source: 'ProposalView', tab: 'ISSUED' },
+    });
+    expect(await byTestId(page, 'proposal-view').count()).toBe(0);
+    await shot(page, 'hybrid-07-order-list');
+    expect(consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test('续保出单: a renewal quotation from the due vehicles, and the exit confirmation of the flow', async () => {
+  const { page, close } = await signedIn();
+  try {
+    await byTestId(page, 'shortcut-RENEW').click();
+    await headerTitle(page, 'proposal-view', '续保出单');
+    const frame = pageFrame(page);
+    await frame.getByText('待续保车辆').waitFor();
+    await shot(page, 'hybrid-08-renewals');
+
+    // a due vehicle fills the form; its quotation is a renewal
+    await frame
+      .getByRole('button', { name: /^续保报价/ })
+      .first()
+      .click();
+    await headerTitle(page, 'proposal-view', '续保信息');
+    expect(await frame.getByLabel('车牌号码').inputValue()).not.toBe('');
+    await frame.getByLabel('手机号码').fill('13900002222');
+    await frame.getByRole('button', { name: '下一步' }).click();
+    await frame.getByRole('button', { name: '计算保费' }).click();
+    await headerTitle(page, 'proposal-view', '报价结果');
+    await frame.getByText('交强险', { exact: true }).waitFor();
+    await shot(page, 'hybrid-09-renewal-quote');
+
+    // the header's close button asks first; cancel stays, confirm leaves
+    await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
+    await visible(page, '是否退出当前投保流程');
+    await shot(page, 'hybrid-10-exit-flow');
+    await expectAccessible(page, 'exit confirmation (flow)');
+    await text(page, '取消').click();
+    await text(page, '是否退出当前投保流程').waitFor({ state: 'detached' });
+    await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
+    await text(page, '确定').click();
+    await byTestId(page, 'proposal-view').waitFor({ state: 'detached' });
+    await byTestId(page, 'shortcut-RENEW').waitFor({ state: 'visible' });
+  } finally {
+    await close();
+  }
+});
+
+test('网销商城: the mall page and its own exit confirmation', async () => {
+  const { page, close } = await signedIn();
+  try {
+    await byTestId(page, 'shortcut-MALL').click();
+    await headerTitle(page, 'proposal-view', '网销商城');
+    await pageFrame(page).getByText('精选服务').waitFor();
+    await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
+    await visible(page, '是否退出网销商城');
+    await shot(page, 'hybrid-11-exit-mall');
+    await expectAccessible(page, 'exit confirmation (mall)');
+    await text(page, '确定').click();
+    await byTestId(page, 'proposal-view').waitFor({ state: 'detached' });
+  } finally {
+    await close();
+  }
+});
+
+test('a document opens with its title from the page, "下载" hands its PDF on, Back returns', async () => {
+  const { page, context, close } = await signedIn();
+  try {
+    await byTestId(page, 'tab-User').click();
+    await byTestId(page, 'row-agreement').click();
+    await headerTitle(page, 'document-view', '用户协议');
+    await shot(page, 'hybrid-12-document');
+    await expectAccessible(page, 'document viewer');
+
+    const opened = context.waitForEvent('page');
+    await byTestId(page, 'document-download').click();
+    const pdf = await opened;
+    expect(pdf.url()).toBe(`${e2eEnv().apiOrigin}/docs/userAgreement.pdf`);
+    await pdf.close();
+
+    await byTestId(page, 'document-view').getByRole('button', { name: '返回' }).click();
+    await byTestId(page, 'document-view').waitFor({ state: 'detached' });
+    await byTestId(page, 'user-view').waitFor({ state: 'visible' });
+  } finally {
+    await close();
+  }
+});
+
+// A page of another origin, reached inside the frame, posts what the pages post.
+const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>x</title><body>
+<script>
+  var got = [];
+  window.addEventListener('message', function (e) { got.push(String(e.data)); document.body.dataset.got = got.join('\\n'); });
+  document.body.dataset.got = '';
+  setInterval(function () { window.parent.postMessage('token:refresh', '*'); window.parent.postMessage('title:被劫持', '*'); }, 200);
+</script></body>`;
+
+test('a page of a foreign origin posting "token:" gets nothing', async () => {
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(FOREIGN_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const foreign = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const { page, close } = await signedIn();
+  try {
+    await byTestId(page, 'shortcut-NEW_CAR').click();
+    await headerTitle(page, 'proposal-view', '新车投保');
+    const inner = page.frames().find((f) => f.url().includes('/pa/app/'));
+    if (!inner) throw new Error('no H5 frame');
+
+    // the frame is led to another origin, which asks for the token again and again
+    await inner.goto(foreign);
+    await page.waitForTimeout(2000);
+    expect(await inner.evaluate(() => document.body.dataset.got)).toBe('');
+    expect(await byTestId(page, 'proposal-view').getByText('被劫持').count()).toBe(0);
+    await headerTitle(page, 'proposal-view', '新车投保');
+    await shot(page, 'hybrid-13-foreign-page');
+  } finally {
+    await close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
