@@ -313,6 +313,9 @@ test('Forward from the home tab into an entry of the signed-out login screen kee
     await consent(page);
     await text(page, '《用户协议》').click();
     await atPath(page, '/document/userAgreement');
+    // Back waits while the loading indicator covers the document being built
+    await documentShows(page);
+    await byTestId(page, 'loading').waitFor({ state: 'detached' });
     await page.goBack();
     await atPath(page, '/login');
 
