@@ -74,28 +74,6 @@ async function fillVehicle(frame: FrameLocator) {
   await frame.getByRole('button', { name: '下一步' }).click();
 }
 
-type Fiber = { memoizedProps?: { route?: unknown }; return?: Fiber };
-
-/** Name and parameters of the route of the placeholder screens on the page. */
-function placeholderRoutes(page: Page) {
-  return page.evaluate(() => {
-    const routes: { name: string; params: unknown }[] = [];
-    for (const element of document.querySelectorAll('[data-testid="placeholder-screen"]')) {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
-      for (; fiber; fiber = fiber.return) {
-        const route = fiber.memoizedProps?.route as
-          { key?: unknown; name?: unknown; params?: unknown } | undefined;
-        if (route && typeof route.key === 'string' && typeof route.name === 'string') {
-          routes.push({ name: route.name, params: route.params ?? null });
-          break;
-        }
-      }
-    }
-    return routes;
-  });
-}
-
 test('新车投保: the page titles the header, shares its link, and goes through underwriting, a renewed token and payment to the issued list', async () => {
   const { page, consoleErrors, close } = await signedIn({
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -153,7 +131,8 @@ test('新车投保: the page titles the header, shares its link, and goes throug
     await visible(page, '复制成功');
     await shot(page, 'hybrid-04-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/\/pa\/app\/#\/loading\?quotationNumber=QHDEMO\d{6}&operation=view$/);
+    const number = /quotationNumber=(QHDEMO\d{6})&operation=view$/.exec(copied)?.[1];
+    expect(number).toBeDefined();
     expect(copied).not.toContain('token');
     await text(page, '关闭').click();
 
@@ -172,15 +151,13 @@ test('新车投保: the page titles the header, shares its link, and goes throug
     await shot(page, 'hybrid-06-issued');
     await frame.getByRole('button', { name: '完成' }).click();
     await page.waitForFunction(() => location.pathname === '/orders');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="placeholder-screen"]').length > 0,
-    );
-    expect(await placeholderRoutes(page)).toContainEqual({
-      name: 'OrderList',
-      params: { source: 'ProposalView', tab: 'ISSUED' },
-    });
+    await page.getByRole('tab', { name: '已承保', selected: true }).waitFor({ timeout: 15000 });
+    await byTestId(page, 'order-list-4')
+      .getByTestId(`order-card-${number}`)
+      .waitFor({ state: 'visible', timeout: 15000 });
     expect(await byTestId(page, 'proposal-view').count()).toBe(0);
     await shot(page, 'hybrid-07-order-list');
+    await expectAccessible(page, 'order list (after the flow)');
     expect(consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
   } finally {
     await close();

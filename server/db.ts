@@ -119,7 +119,7 @@ const TABLES = [
 
 // Raised whenever SCHEMA changes: a store of another version is rebuilt and
 // reseeded rather than read with the wrong columns.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

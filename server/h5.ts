@@ -155,6 +155,7 @@ export function quoteOf(c: Covers, price: number, seats: number, renewal: boolea
 
 type Row = {
   quotation_number: string;
+  created_by: string;
   status: string | null;
   org_code: string;
   insurer_code: string;
@@ -395,7 +396,8 @@ export function registerH5Api(
          WHERE q.quotation_number = ? AND q.server_code = ?`,
       )
       .get(number, user.server_code) as Row | undefined;
-    if (!row || !visibleCodes(ctx, user).has(row.org_code)) return undefined;
+    // As in the order list, a quotation is its maker's.
+    if (!row || row.created_by !== user.username) return undefined;
     return row;
   };
 
@@ -481,14 +483,15 @@ export function registerH5Api(
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
-          `INSERT INTO quotations (quotation_number, server_code, status, owner_name, plate, vin,
-             insurer_code, org_code, agent_code, source, application_type, vci_insured, tci_insured,
+          `INSERT INTO quotations (quotation_number, server_code, created_by, status, owner_name, plate,
+             vin, insurer_code, org_code, agent_code, source, application_type, vci_insured, tci_insured,
              gross_premium, created_at, issued_at, item, detail)
-           VALUES (?, ?, 'IN_QUOTATION', ?, ?, ?, ?, ?, ?, 'nexil', ?, ?, ?, ?, ?, NULL, ?, NULL)`,
+           VALUES (?, ?, ?, 'IN_QUOTATION', ?, ?, ?, ?, ?, ?, 'nexil', ?, ?, ?, ?, ?, NULL, ?, NULL)`,
         )
         .run(
           number,
           user.server_code,
+          user.username,
           body.ownerName,
           body.plate,
           body.vin,
