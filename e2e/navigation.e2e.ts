@@ -189,7 +189,7 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
   try {
     await byTestId(page, 'home-page').waitFor({ state: 'visible' });
     const below = await placeholders(page);
-    // The order list and the policy search are screens of their own; the others still draw the placeholder.
+    // The order list, the policy search and the H5 host are screens of their own.
     const orderList = () =>
       byTestId(page, 'order-list-screen').last().waitFor({ state: 'visible' });
     // The policy search loads its first page under the loading indicator, which holds
@@ -198,11 +198,18 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
       await byTestId(page, 'policy-list').last().waitFor({ state: 'visible' });
       await byTestId(page, 'loading').waitFor({ state: 'detached' });
     };
-    const placeholder = () => documentShows(page, below);
+    // The H5 page has loaded once it has titled the header; Back waits while
+    // the loading indicator it shows around its calls is up.
+    const h5Page = async () => {
+      await byTestId(page, 'proposal-view')
+        .getByText('新车投保', { exact: true })
+        .waitFor({ state: 'visible', timeout: 15000 });
+      await byTestId(page, 'loading').waitFor({ state: 'detached' });
+    };
     for (const [shortcut, path, shows] of [
       ['shortcut-ORDERS', '/orders', orderList],
       ['shortcut-SEARCH', '/policies', policyList],
-      ['shortcut-NEW_CAR', '/proposal/newPolicy', placeholder],
+      ['shortcut-NEW_CAR', '/proposal/newPolicy', h5Page],
     ] as const) {
       // the shortcut pushes its screen at its address
       await byTestId(page, shortcut).click();
