@@ -12,7 +12,7 @@ import { findTenant, type UserRow } from './auth';
 import type { PeerContext } from './context';
 import { parse, text } from './http';
 import { findOrg, visibleCodes } from './orgs';
-import { insurerCodeOf } from './seed';
+import { addDays, coverTerm, insurerCodeOf, startOfLocalDay } from './seed';
 
 const PAGE_DIR = join(__dirname, 'public', 'h5');
 const PAGE_FILES: Record<string, { file: string; type: string }> = {
@@ -195,31 +195,6 @@ function nextNumber(ctx: PeerContext, serverCode: string): string {
   return `${prefix}${String((row.n ?? 0) + 1).padStart(6, '0')}`;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function localDateTime(t: number): string {
-  const d = new Date(t);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
-function nextDayStart(t: number): number {
-  const d = new Date(t);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + 1);
-  return d.getTime();
-}
-
-function yearLater(t: number): number {
-  const d = new Date(t);
-  d.setFullYear(d.getFullYear() + 1);
-  return d.getTime() - 1000;
-}
-
 /** A quotation kept by the pages (seeded ones have no page data: it is read from the list record). */
 function pageData(row: Row): H5Data {
   if (row.h5) return JSON.parse(row.h5) as H5Data;
@@ -289,11 +264,9 @@ function issuedRecord(ctx: PeerContext, user: UserRow, row: Row, data: H5Data, n
   const year = new Date(now).getFullYear();
   const serial = row.quotation_number.slice(-6);
   const insurer = INSURERS[row.insurer_code] ?? { name: row.insurer_code, branch: '' };
-  const start = nextDayStart(now);
-  const term = {
-    effectiveDate: localDateTime(start),
-    expiredDate: localDateTime(yearLater(start)),
-  };
+  // Covers start on the day after issue, as the seeded policies' do.
+  const start = addDays(startOfLocalDay(now), 1);
+  const term = coverTerm(start);
   const vciPolicyNo = data.quote.vciPremium > 0 ? `P${row.insurer_code}${year}H${serial}V` : '';
   const tciPolicyNo = data.quote.tciPremium > 0 ? `P${row.insurer_code}${year}H${serial}T` : '';
   const tenant = findTenant(ctx, user.server_code);

@@ -138,14 +138,14 @@ function localDateTime(t: number): string {
   );
 }
 
-function startOfLocalDay(t: number): number {
+export function startOfLocalDay(t: number): number {
   const d = new Date(t);
   d.setHours(0, 0, 0, 0);
   return d.getTime();
 }
 
 /** The same local time of day `days` calendar days later. */
-function addDays(t: number, days: number): number {
+export function addDays(t: number, days: number): number {
   const d = new Date(t);
   d.setDate(d.getDate() + days);
   return d.getTime();
@@ -166,7 +166,7 @@ function addYearLessOneSecond(t: number): number {
 }
 
 /** A cover's term: from its start to one second before the same time a year on. */
-function coverTerm(start: number): { effectiveDate: string; expiredDate: string } {
+export function coverTerm(start: number): { effectiveDate: string; expiredDate: string } {
   return {
     effectiveDate: localDateTime(start),
     expiredDate: localDateTime(addYearLessOneSecond(start)),
