@@ -16,8 +16,6 @@ function signedIn<K extends keyof SignedInScreens>(name: K) {
   return () => import('./signedInScreens').then((m) => ({ default: m[name] }));
 }
 
-const placeholder = signedIn('PlaceholderScreen');
-
 // Root stack
 export const TabContainerFull = lazyScreen(signedIn('TabContainerFull'));
 export const TabContainerAPP = lazyScreen(signedIn('TabContainerAPP'));
