@@ -31,7 +31,7 @@ const READ = `async () => {
   const bench = window.__hybridBench;
   const late = new Promise((_, reject) => setTimeout(() => reject(new Error('no title within 15 s')), 15000));
   await Promise.race([bench.done, late]);
-  return bench.t1 - bench.t0;
+  return { total: bench.t1 - bench.t0, tap: performance.timeOrigin + bench.t0 };
 }`;
 
 // In the frame: its own navigation, and its first call.
@@ -40,6 +40,7 @@ const OWN = `(pattern) => {
   const re = new RegExp(pattern);
   const call = performance.getEntriesByType('resource').find((e) => re.test(e.name));
   return {
+    origin: performance.timeOrigin,
     load: nav ? nav.loadEventEnd - nav.startTime : NaN,
     call: call ? call.responseEnd - call.startTime : NaN,
   };
@@ -64,14 +65,14 @@ async function runOnce(ctx) {
 
     await page.evaluate(`(${ARM})()`);
     await page.click(SHORTCUT);
-    const whole = await page.evaluate(`(${READ})()`);
+    const { total: whole, tap } = await page.evaluate(`(${READ})()`);
     const frame = page.frames().find((f) => f.url().includes('/pa/app/'));
     if (!frame) throw new Error('no H5 frame');
     const own = await frame.evaluate(`(${OWN})(${JSON.stringify(OPTIONS.source)})`);
     if (!Number.isFinite(own.load) || !Number.isFinite(own.call)) {
       throw new Error('the frame has no navigation timing or no options call');
     }
-    return { whole, load: own.load, call: own.call };
+    return { whole, load: own.load, call: own.call, start: own.origin - tap };
   } finally {
     await context.close();
   }
@@ -89,12 +90,14 @@ export const journey = {
     const own = [];
     const load = [];
     const call = [];
+    const start = [];
     for (let i = 0; i < ctx.runs; i += 1) {
       const run = await runOnce(ctx);
       whole.push(run.whole);
       load.push(run.load);
       call.push(run.call);
       own.push(run.load + run.call);
+      start.push(run.start);
     }
     const ms = (v) => `${v.toFixed(0)} ms`;
     const rows = [];
@@ -106,13 +109,14 @@ export const journey = {
         `新车投保 to its title, ${stat}`,
         ms(fn(whole)),
         `${ms(fn(own))} (${ms(fn(load))} + ${ms(fn(call))})`,
+        ms(fn(start)),
         `${(fn(whole) / fn(own)).toFixed(2)}x`,
         stat === 'median' ? `<= ${GOAL}x` : '',
       ]);
     }
     ctx.printTable(
       `New-car page: ${ctx.runs} fresh browser contexts, normal CPU`,
-      ['', 'tap to title', 'page own (load + call)', 'ratio', 'goal'],
+      ['', 'tap to title', 'page own (load + call)', 'tap to frame start', 'ratio', 'goal'],
       rows,
     );
     const ratio = ctx.median(whole) / ctx.median(own);

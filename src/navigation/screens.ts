@@ -1,5 +1,4 @@
-// Which screen each route shows. Every screen but the first loads on demand;
-// routes whose screens are still to come show the placeholder screen.
+// Which screen each route shows. Every screen but the first loads on demand.
 //
 // In the browser, code that two lazily loaded modules both import goes into a
 // script loaded up front with the first screen. Screens that share code load
@@ -51,6 +50,8 @@ export async function preloadSignedInScreens(): Promise<void> {
     PolicyFilterPanel,
     PolicyDetailScreen,
     VCICoverageListScreen,
+    ProposalScreen,
+    H5DocumentScreen,
   ];
   // A failure here is retried when the route is visited.
   await Promise.allSettled(screens.map((screen) => screen.preload()));
