@@ -8,6 +8,7 @@ import {
   freshPage,
   launch,
   openLogin,
+  peerControl,
   resetPeer,
   shot,
   type FreshPage,
@@ -361,6 +362,38 @@ test.each([
     await atPath(page, '/login');
     await until(() => placeholders(page), 0);
     await expectAccessible(page, `login screen (from ${path})`);
+  } finally {
+    await close();
+  }
+});
+
+test('Back while the policy search loads its first page is held: the address stays with the search', async () => {
+  const { page, consoleErrors, close } = await signedIn();
+  try {
+    await byTestId(page, 'home-page').waitFor({ state: 'visible' });
+    // the first page is slow, so the loading indicator stays up
+    await peerControl('/__test/inject', { path: '/pa/api/v2/vehicle/policy/query', delayMs: 2500 });
+    // a slowed processor, as on a busy phone
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await byTestId(page, 'shortcut-SEARCH').click();
+    await atPath(page, '/policies');
+    await byTestId(page, 'loading').waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await atPath(page, '/policies');
+    await byTestId(page, 'loading').waitFor({ state: 'detached', timeout: 15000 });
+    await byTestId(page, 'policy-list').last().waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'home-page').isVisible()).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/policies');
+    await shot(page, 'navigation-10-back-held-by-loading');
+
+    // once the page is in, Back goes home
+    await page.goBack();
+    await atPath(page, '/home');
+    await byTestId(page, 'shortcut-SEARCH').waitFor({ state: 'visible' });
+    expect(consoleErrors).toEqual([]);
   } finally {
     await close();
   }
