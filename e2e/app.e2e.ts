@@ -1,19 +1,10 @@
 // Start-up: the exported web app opens on the Login route, cleanly.
-import type { Browser } from 'playwright-core';
-import { byTestId, freshPage, launch, openLogin, PHONE, shot } from './support';
+import { browserForFile, byTestId, freshPage, openLogin, PHONE, shot } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('a fresh profile starts on the Login route without console errors', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   try {
     // open the app as a first-time user
     await openLogin(page);

@@ -1,30 +1,21 @@
 // Home page journeys: the shortcuts each demo account is entitled to, the
 // turning banner of its tenant, and the store figures of each period, read
 // against what the peer itself answers for the same branch and dates.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   AXE_WAIVERS,
+  browserForFile,
   byTestId,
   e2eEnv,
   expectAccessible,
   freshPage,
-  launch,
   openLogin,
   peerControl,
-  resetPeer,
   shot,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await resetPeer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile({ resetPeer: 'once' });
 
 // The figure colours and the grey of the unmarked periods are fixed by design.
 const HOME_WAIVERS = [
@@ -43,8 +34,6 @@ const ACCOUNTS = {
   qx: { password: 'Qx@2026', serverCode: 'QX', branch: ['QXBJ', '1'] },
 } as const;
 type Account = keyof typeof ACCOUNTS;
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 async function signIn(page: Page, account: Account) {
   const { password, serverCode } = ACCOUNTS[account];
@@ -207,7 +196,7 @@ async function shortcutLabels(page: Page, row: 1 | 2): Promise<string[]> {
 }
 
 test('"demo": five shortcuts with the mall alone below, the banner turning, the figures of each period', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   try {
     await signIn(page, 'demo');
 
@@ -268,7 +257,7 @@ test('"demo": five shortcuts with the mall alone below, the banner turning, the 
 });
 
 test('"demo": after the user page clears the cache, home reloads the period shown, once', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await signIn(page, 'demo');
     await byTestId(page, 'period-year').click();
@@ -307,7 +296,7 @@ test.each([
 ])(
   '"demo": %s leaves "暂无数据" under the period pressed, and the page usable',
   async (_name, failure, message) => {
-    const { page, consoleErrors, close } = await freshPage(browser);
+    const { page, consoleErrors, close } = await freshPage(browser());
     try {
       await signIn(page, 'demo');
       await expectFigures(page, 'demo', 'yesterday');
@@ -337,7 +326,7 @@ test.each([
 );
 
 test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one row', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await signIn(page, 'renewal');
     expect(await shortcutLabels(page, 1)).toEqual(['续保出单', '我的订单', '网销商城']);
@@ -350,7 +339,7 @@ test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one 
 });
 
 test('"viewer": only the mall, "暂无数据" three times and no period marked', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await signIn(page, 'viewer');
     expect(await shortcutLabels(page, 1)).toEqual(['网销商城']);
@@ -371,7 +360,7 @@ test('"viewer": only the mall, "暂无数据" three times and no period marked',
 });
 
 test('"qx": its own tenant\'s banner and its branch figures', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await signIn(page, 'qx');
     expect((await slideShown(page)).src).toMatch(/\/images\/qx\/slide1\.jpg$/);

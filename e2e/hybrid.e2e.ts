@@ -4,37 +4,23 @@
 // mall, the document viewer, and a foreign page in the frame that gets nothing.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import {
   AXE_WAIVERS,
+  browserForFile,
   byTestId,
   e2eEnv,
   expectAccessible,
+  type FreshPage,
   freshPage,
-  launch,
   openLogin,
   peerControl,
-  resetPeer,
   shot,
-  type FreshPage,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const browser = browserForFile({ resetPeer: 'each' });
 
 async function visible(page: Page, value: string, timeout = 15000) {
   await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
@@ -53,7 +39,7 @@ function pageFrame(page: Page): FrameLocator {
 }
 
 async function signedIn(options: { permissions?: string[] } = {}): Promise<FreshPage> {
-  const fresh = await freshPage(browser, options);
+  const fresh = await freshPage(browser(), options);
   const { page } = fresh;
   await openLogin(page);
   await text(page, '同意').click();

@@ -1,36 +1,20 @@
 // The browser's own navigation: every screen has its address, Back and
 // Forward move one screen, a reload or a typed address of a signed-in screen
 // lands on the login screen, with the kept credentials filled in.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  browserForFile,
   byTestId,
   expectAccessible,
+  type FreshPage,
   freshPage,
-  launch,
   openLogin,
   peerControl,
-  resetPeer,
   shot,
-  type FreshPage,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
-
-function text(page: Page, value: string) {
-  return page.getByText(value, { exact: true });
-}
+const browser = browserForFile({ resetPeer: 'each' });
 
 async function visible(page: Page, value: string, timeout = 15000) {
   await text(page, value).first().waitFor({ state: 'visible', timeout });
@@ -79,7 +63,7 @@ async function consent(page: Page) {
 
 /** Fresh profile, consent given, signed in as the demo user on the home tab. */
 async function signedIn(): Promise<FreshPage> {
-  const fresh = await freshPage(browser);
+  const fresh = await freshPage(browser());
   const { page } = fresh;
   await openLogin(page);
   await consent(page);
@@ -92,7 +76,7 @@ async function signedIn(): Promise<FreshPage> {
 }
 
 test('a document opened from the login screen: Back, Forward and a reload', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   try {
     // the login screen has its own address
     await openLogin(page);
@@ -127,7 +111,7 @@ test('a document opened from the login screen: Back, Forward and a reload', asyn
 });
 
 test('Back from a document opened in the notice reopens the notice', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await openLogin(page);
     await visible(page, '使用提示');
@@ -314,7 +298,7 @@ test('after sign-out, Back and Forward into the session find the login screen', 
 });
 
 test('Forward from the home tab into an entry of the signed-out login screen keeps the session', async () => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     // a document and back, so that the browser holds a Forward entry of it
     await openLogin(page);
@@ -355,7 +339,7 @@ test.each([
   '/document/privacy',
   '/nowhere',
 ])('the address %s in a fresh profile lands on the login screen', async (path) => {
-  const { page, close } = await freshPage(browser);
+  const { page, close } = await freshPage(browser());
   try {
     await page.goto(path);
     await loginShows(page);

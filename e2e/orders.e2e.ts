@@ -1,38 +1,22 @@
 // Order list journeys against the peer: opened from the home shortcut and from
 // a count tile of the user page, tabs, the search by plate, paging to the end,
 // the "已承保" link to the policy search, deletion and the pay button.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
+  browserForFile,
   byTestId,
   expectAccessible,
-  freshPage,
-  launch,
-  openLogin,
-  resetPeer,
-  shot,
   type FreshPage,
+  freshPage,
+  openLogin,
+  shot,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
+const browser = browserForFile({ resetPeer: 'each' });
 
 const PASSWORDS = { demo: 'Demo@2026', renewal: 'Renew@2026' } as const;
 type Account = keyof typeof PASSWORDS;
-
-function text(scope: Page | Locator, value: string) {
-  return scope.getByText(value, { exact: true });
-}
 
 async function signIn(page: Page, account: Account) {
   await openLogin(page);
@@ -88,7 +72,7 @@ async function run(fresh: FreshPage, steps: (page: Page) => Promise<void>) {
 }
 
 test('from the home shortcut: tab 0 loaded, tabs switch, a plate number finds its order', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'demo');
     // the home shortcut opens the list on "全部"
     await openFromHome(page);
@@ -149,7 +133,7 @@ async function scrollToFooter(
 }
 
 test('"报价中" pages to its end: 10, 20, then 25 and "没有更多的订单了～"', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'demo');
     await openFromHome(page);
     await page.getByRole('tab', { name: '报价中' }).click();
@@ -167,7 +151,7 @@ test('"报价中" pages to its end: 10, 20, then 25 and "没有更多的订单�
 });
 
 test('from a count tile of the user page: that tab shown, with as many orders as the tile', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'renewal');
     await byTestId(page, 'tab-User').click();
     const tile = byTestId(page, 'order-count-WAITING_FOR_UNDERWRITING');
@@ -187,7 +171,7 @@ test('from a count tile of the user page: that tab shown, with as many orders as
 });
 
 test('"已承保": the footer at the end links to the policy search', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'demo');
     await openFromHome(page);
     await page.getByRole('tab', { name: '已承保' }).click();
@@ -212,7 +196,7 @@ test('"已承保": the footer at the end links to the policy search', async () =
 });
 
 test('delete: the dialog asks, the overlay waits, and the order is gone from the tab', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'demo');
     await openFromHome(page);
     await page.getByRole('tab', { name: '报价中' }).click();
@@ -238,7 +222,7 @@ test('delete: the dialog asks, the overlay waits, and the order is gone from the
 });
 
 test('"支付" opens the quotation in the hybrid page for paying', async () => {
-  await run(await freshPage(browser), async (page) => {
+  await run(await freshPage(browser()), async (page) => {
     await signIn(page, 'demo');
     await openFromHome(page);
     await page.getByRole('tab', { name: '待支付' }).click();

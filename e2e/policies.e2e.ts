@@ -3,34 +3,20 @@
 // insurer sheets and calendars, the keyword kept across a filter change, the
 // end footer, Back resetting the query, the detail with its coverage list, and
 // the electronic policy fetched (CLPC) or resent (PICC).
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
+  browserForFile,
   byTestId,
   expectAccessible,
   freshPage,
-  launch,
   openLogin,
   peerRead,
-  resetPeer,
   shot,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const browser = browserForFile({ resetPeer: 'each' });
 
 async function signIn(page: Page) {
   await openLogin(page);
@@ -97,7 +83,7 @@ async function search(page: Page, keyword: string) {
 }
 
 test('search, filter through every picker with the keyword kept, end footer, Back resets the query', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   const sent = policyQueries(page);
   try {
     await signIn(page);
@@ -254,7 +240,7 @@ async function peerOperators(orgCode: string): Promise<{ id: string; realname: s
 }
 
 test('a policy with both insurances, its coverage list, the PICC resend and the CLPC document', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   try {
     await signIn(page);
     await openSearch(page);

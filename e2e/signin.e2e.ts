@@ -1,39 +1,23 @@
 // Sign-in journeys: consent, group code, sign-in, its refusals, the password
 // reset by SMS code, the forced update and a lost network, each from a fresh
 // browser profile against the local peer.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
+  browserForFile,
   byTestId,
   expectAccessible,
+  type FreshPage,
   freshPage,
-  launch,
   openLogin,
   peerControl,
   peerRead,
-  resetPeer,
   shot,
-  type FreshPage,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
+const browser = browserForFile({ resetPeer: 'each' });
 
 const FULL_TABS = ['首页', '续保招揽', '统计', '我的'];
-
-function text(page: Page, value: string) {
-  return page.getByText(value, { exact: true });
-}
 
 async function visible(page: Page, value: string, timeout = 15000) {
   await text(page, value).first().waitFor({ state: 'visible', timeout });
@@ -41,7 +25,7 @@ async function visible(page: Page, value: string, timeout = 15000) {
 
 /** Opens the app in a fresh profile and answers the consent notice. */
 async function start(answer: '同意' | '不同意' = '同意'): Promise<FreshPage> {
-  const fresh = await freshPage(browser);
+  const fresh = await freshPage(browser());
   await openLogin(fresh.page);
   await visible(fresh.page, '使用提示');
   await text(fresh.page, answer).click();
@@ -97,7 +81,7 @@ async function closePrompt(page: Page) {
 }
 
 test('first start: notice, consent, default group, sign-in to the four tabs', async () => {
-  const { page, consoleErrors, close } = await freshPage(browser);
+  const { page, consoleErrors, close } = await freshPage(browser());
   try {
     // a first-time user sees the notice over the login screen
     await openLogin(page);
@@ -296,7 +280,7 @@ test('with the network offline "登 录" says "未检测到网络连接！"', as
 });
 
 test('on a small phone the logo stays below the agreement row and the fields line up', async () => {
-  const { page, close } = await freshPage(browser, { viewport: { width: 320, height: 568 } });
+  const { page, close } = await freshPage(browser(), { viewport: { width: 320, height: 568 } });
   try {
     await openLogin(page);
     await text(page, '同意').click();

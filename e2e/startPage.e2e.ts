@@ -3,27 +3,18 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb.mjs';
-import { expectAccessible, launch, PHONE, shot } from './support';
+import { browserForFile, expectAccessible, PHONE, shot } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('the waiting page turns into the app once the build is there', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'start-page-'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><p id="app">the app</p>');
   let ready: string | undefined;
   const web = await serveWeb({ dir: () => ready, port: 0 });
-  const context = await browser.newContext({ viewport: PHONE });
+  const context = await browser().newContext({ viewport: PHONE });
   try {
     // opened early, at the address of a screen
     const page = await context.newPage();

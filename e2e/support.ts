@@ -3,7 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import axe from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
 
@@ -45,6 +51,31 @@ export function launch(): Promise<Browser> {
     headless: true,
     args: CHROMIUM_FLAGS,
   });
+}
+
+/**
+ * One browser for the journeys of a file: started before the first, closed
+ * after the last. `resetPeer: 'each'` reseeds the peer before every journey,
+ * `'once'` before the first.
+ */
+export function browserForFile(options: { resetPeer?: 'each' | 'once' } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    if (options.resetPeer === 'once') await resetPeer();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (options.resetPeer === 'each') {
+    beforeEach(async () => {
+      await resetPeer();
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('the browser starts in beforeAll');
+    return browser;
+  };
 }
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -92,6 +123,11 @@ export async function freshPage(
 /** Element by its testID (react-native-web renders it as data-testid). */
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Element by its exact visible text. */
+export function text(scope: Page | Locator, value: string) {
+  return scope.getByText(value, { exact: true });
 }
 
 /** Opens the app and waits for the Login route to show. */

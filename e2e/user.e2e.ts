@@ -1,33 +1,21 @@
 // User page journeys: who is signed in, the figures and order counts against
 // the peer's own, the update check, clearing the cache, the password change,
 // sign-out and the two documents, each from a fresh browser profile.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  browserForFile,
   byTestId,
   e2eEnv,
   expectAccessible,
+  type FreshPage,
   freshPage,
-  launch,
   openLogin,
   peerControl,
-  resetPeer,
   shot,
-  type FreshPage,
+  text,
 } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetPeer();
-});
+const browser = browserForFile({ resetPeer: 'each' });
 
 const ACCOUNTS = {
   demo: 'Demo@2026',
@@ -45,17 +33,13 @@ const STATUS_LABELS = {
 
 type StatusCode = keyof typeof STATUS_LABELS;
 
-function text(page: Page, value: string) {
-  return page.getByText(value, { exact: true });
-}
-
 async function visible(page: Page, value: string, timeout = 15000) {
   await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Signs in from a fresh profile and opens the user tab. */
 async function userPage(username: Account, password: string = ACCOUNTS[username]) {
-  const fresh = await freshPage(browser);
+  const fresh = await freshPage(browser());
   const { page } = fresh;
   await openLogin(page);
   await visible(page, '使用提示');
