@@ -12,8 +12,8 @@ import { TouchArea } from '../../components/TouchArea';
 import type { RootScreenProps } from '../../navigation/types';
 import { createDocumentScreen } from './documentScreen';
 import { H5WebView } from './H5WebView';
+import { BRAND_BLUE } from '../../app/colors';
 
-const BLUE = '#0078D4';
 const GROUND = '#F5F6F6';
 
 export default function H5DocumentView({ navigation, route }: RootScreenProps<'H5Document'>) {
@@ -38,7 +38,7 @@ export default function H5DocumentView({ navigation, route }: RootScreenProps<'H
       testID="document-download"
     >
       <Text style={styles.downloadText}>下载</Text>
-      <Feather name="download" size={22} color={BLUE} />
+      <Feather name="download" size={22} color={BRAND_BLUE} />
     </TouchArea>
   );
 
@@ -61,5 +61,5 @@ export default function H5DocumentView({ navigation, route }: RootScreenProps<'H
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GROUND },
   download: { flexDirection: 'row', alignItems: 'center' },
-  downloadText: { fontSize: 18, color: BLUE, marginRight: 2 },
+  downloadText: { fontSize: 18, color: BRAND_BLUE, marginRight: 2 },
 });

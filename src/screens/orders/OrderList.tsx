@@ -29,8 +29,8 @@ import type { OrderNavigator } from './cardValues';
 import type { OrderListModel } from './orderList';
 import { createOrderListScreen } from './orderListScreen';
 import { OrderListView } from './OrderListView';
+import { BRAND_BLUE } from '../../app/colors';
 
-const BLUE = '#0078D4';
 const GREY = '#6E6E6E';
 const PLACEHOLDER = '请输入车主名称/车牌号/车架号';
 
@@ -60,7 +60,7 @@ function renderTabBarItem({
       style={[style, { width: defaultTabWidth }, styles.tabItem]}
       testID={`order-tab-${route.key}`}
     >
-      <Text style={[styles.tabLabel, { color: focused ? BLUE : GREY }]}>{route.title}</Text>
+      <Text style={[styles.tabLabel, { color: focused ? BRAND_BLUE : GREY }]}>{route.title}</Text>
     </Pressable>
   );
 }
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6F8' },
   searchBar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF' },
   tabBar: { backgroundColor: '#FFF', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: BLUE, height: 2 },
+  indicator: { backgroundColor: BRAND_BLUE, height: 2 },
   tabItem: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   tabLabel: { fontSize: 15 },
   scene: { flex: 1 },

@@ -4,6 +4,7 @@
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BRAND_BLUE } from '../../app/colors';
 
 export type CalendarDialogProps = {
   visible: boolean;
@@ -43,7 +44,6 @@ LocaleConfig.locales.cn = {
 };
 LocaleConfig.defaultLocale = 'cn';
 
-const BLUE = '#0078D4';
 const DAY_HEADS = ['日', '一', '二', '三', '四', '五', '六'];
 
 type HeaderProps = {
@@ -64,7 +64,7 @@ function MonthHeader({ month, addMonth, testID }: HeaderProps) {
       style={styles.arrow}
       testID={`${testID}.${count < 0 ? 'previous' : 'next'}`}
     >
-      <Feather name={icon} size={22} color={BLUE} />
+      <Feather name={icon} size={22} color={BRAND_BLUE} />
     </Pressable>
   );
   return (
@@ -123,12 +123,16 @@ export function CalendarDialog({
             maxDate={maxDate}
             firstDay={0}
             customHeader={MonthHeader}
-            markedDates={{ [date]: { selected: true, selectedColor: BLUE } }}
+            markedDates={{ [date]: { selected: true, selectedColor: BRAND_BLUE } }}
             onDayPress={onConfirm}
             onDayLongPress={onConfirm}
             style={styles.calendar}
             testID="calendar"
-            theme={{ todayTextColor: BLUE, arrowColor: BLUE, textDisabledColor: '#767676' }}
+            theme={{
+              todayTextColor: BRAND_BLUE,
+              arrowColor: BRAND_BLUE,
+              textDisabledColor: '#767676',
+            }}
           />
         </View>
       </View>

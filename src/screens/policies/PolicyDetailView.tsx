@@ -17,8 +17,8 @@ import { CoverageTable } from './CoverageTable';
 import { cardStyles, DetailCard } from './DetailCard';
 import { policyCards, type DataRow } from './policyCards';
 import { createPolicyDetailScreen } from './policyDetailScreen';
+import { BRAND_BLUE } from '../../app/colors';
 
-const BLUE = '#0078D4';
 const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;
 const NO_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -81,7 +81,7 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
       style={styles.download}
     >
       <Text style={styles.downloadText}>保单</Text>
-      <Feather name="download" size={22} color={BLUE} />
+      <Feather name="download" size={22} color={BRAND_BLUE} />
     </TouchArea>
   ) : undefined;
 
@@ -186,11 +186,11 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: BRAND_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { fontSize: 14, color: BLUE },
+  outlinedText: { fontSize: 14, color: BRAND_BLUE },
   download: { flexDirection: 'row', alignItems: 'center' },
-  downloadText: { fontSize: 18, color: BLUE, marginRight: 2 },
+  downloadText: { fontSize: 18, color: BRAND_BLUE, marginRight: 2 },
 });

@@ -19,10 +19,10 @@ import {
   type DateEnd,
   type PolicyFilterPanel as Model,
 } from './policyFilterPanel';
+import { BRAND_BLUE } from '../../app/colors';
 
 export type PolicyFilterPanelProps = { navigation: DrawerContentComponentProps['navigation'] };
 
-const BLUE = '#0078D4';
 const LIGHT_BLUE = '#E6F1FB';
 const DAY = 'yyyy-MM-dd';
 const SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 15, color: '#333', marginBottom: 10 },
   sectionBody: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  chosen: { fontSize: 16, color: BLUE },
+  chosen: { fontSize: 16, color: BRAND_BLUE },
   choose: {
     paddingHorizontal: 12,
     height: 26,
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
   toggleOn: { backgroundColor: LIGHT_BLUE, borderColor: LIGHT_BLUE },
   toggleOff: { backgroundColor: '#FFF', borderColor: '#999' },
   toggleText: { fontSize: 12, color: '#595959' },
-  toggleTextOn: { color: BLUE },
+  toggleTextOn: { color: BRAND_BLUE },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: 'auto' },
   bottomButton: {
     width: 108,
@@ -303,8 +303,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1, borderColor: BLUE, backgroundColor: '#FFF' },
-  filled: { backgroundColor: BLUE },
-  resetText: { fontSize: 18, color: BLUE },
+  outlined: { borderWidth: 1, borderColor: BRAND_BLUE, backgroundColor: '#FFF' },
+  filled: { backgroundColor: BRAND_BLUE },
+  resetText: { fontSize: 18, color: BRAND_BLUE },
   confirmText: { fontSize: 18, color: '#FFF' },
 });

@@ -11,8 +11,8 @@ import { TouchArea } from '../../components/TouchArea';
 import type { PolicyListPageProps } from '../../navigation/types';
 import { OrderListView, type OrderListModel, type OrderNavigator } from '../orders';
 import { createPolicyListScreen } from './policyListScreen';
+import { BRAND_BLUE } from '../../app/colors';
 
-const BLUE = '#0078D4';
 const SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function PolicyListView({ navigation }: PolicyListPageProps) {
@@ -52,7 +52,7 @@ export function PolicyListView({ navigation }: PolicyListPageProps) {
       style={styles.filter}
     >
       <Text style={styles.filterText}>筛选</Text>
-      <Feather name="filter" size={20} color={BLUE} />
+      <Feather name="filter" size={20} color={BRAND_BLUE} />
     </TouchArea>
   );
 
@@ -86,7 +86,7 @@ export default PolicyListView;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6F8' },
   filter: { flexDirection: 'row', alignItems: 'center' },
-  filterText: { fontSize: 16, color: BLUE, marginRight: 2 },
+  filterText: { fontSize: 16, color: BRAND_BLUE, marginRight: 2 },
   searchRow: {
     backgroundColor: '#FFF',
     paddingHorizontal: 16,
