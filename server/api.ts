@@ -33,7 +33,11 @@ const RESET_LOCK_MS = 15 * 60 * 1000;
 
 /** Insurer codes joined by "|", or "" for no restriction. */
 const insurerCodes = text(512).regex(/^([A-Z0-9]+(\|[A-Z0-9]+)*)?$/, '应为以 | 分隔的保司代码');
-const keyword = text(64).default('');
+// SQLite's LIKE ends a pattern at NUL, and no name, plate or VIN holds a
+// control character: such a keyword is refused rather than matching everything.
+const keyword = text(64)
+  .regex(/^[^\p{Cc}]*$/u, '不能含控制字符')
+  .default('');
 
 const quotationQuery = z.object({
   startDate: isoDateTime,

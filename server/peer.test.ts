@@ -533,6 +533,18 @@ describe('bad input answers 400 and changes nothing', () => {
       '请求参数有误：sources（Invalid input: expected array, received string）',
     ],
     [
+      'quotation query whose keyword holds NUL',
+      '/v2/workflow/vehicle/insurance/query',
+      quotationQuery({ key: '\u0000' }),
+      '请求参数有误：key（不能含控制字符）',
+    ],
+    [
+      'policy query whose keyword holds a control character among letters',
+      '/v2/vehicle/policy/query',
+      policyQuery({ key: '张\u001f三' }),
+      '请求参数有误：key（不能含控制字符）',
+    ],
+    [
       'print with another print type',
       '/v2/vehicle/print/vciPolicy',
       { quotationNumber: 'Q', printType: 'pdf' },
