@@ -229,6 +229,52 @@ test('a document opens with its title from the page, "下载" hands its PDF on, 
   }
 });
 
+test('after sign-out a document opened from the login screen asks for a token and gets none; nothing registers', async () => {
+  const { page, close } = await signedIn();
+  try {
+    const registrations: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/registerClientV3')) registrations.push(request.url());
+    });
+    // sign out from the user page: the login screen keeps the password
+    await byTestId(page, 'tab-User').click();
+    await byTestId(page, 'row-logout').click();
+    await visible(page, '是否退出当前登录');
+    await byTestId(page, 'dialog-confirm').click();
+    await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
+    await expect(byTestId(page, 'password-input').inputValue()).resolves.toBe('Demo@2026');
+
+    // the agreement from the login screen's link
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await headerTitle(page, 'document-view', '用户协议');
+    const doc = page.frames().find((f) => f.url().includes('/docs/userAgreement.html'));
+    if (!doc) throw new Error('no document frame');
+
+    // the page asks for a token three times, as a tenant page would after a 401
+    const answers = await doc.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const got: string[] = [];
+          window.addEventListener('message', (event) => got.push(String(event.data)));
+          const ask = () => window.parent.postMessage('token:refresh', origin);
+          const origin = window.location.ancestorOrigins[0];
+          ask();
+          setTimeout(ask, 500);
+          setTimeout(ask, 1000);
+          setTimeout(() => resolve(got), 2000);
+        }),
+    );
+    expect(answers).toEqual([]);
+    expect(registrations).toEqual([]);
+    await shot(page, 'hybrid-14-document-signed-out');
+
+    await byTestId(page, 'document-view').getByRole('button', { name: '返回' }).click();
+    await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
+  } finally {
+    await close();
+  }
+});
+
 // A page of another origin, reached inside the frame, posts what the pages post.
 const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>x</title><body>
 <script>

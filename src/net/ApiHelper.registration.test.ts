@@ -19,7 +19,7 @@ type Answer = { status: number; body?: unknown };
 
 /** The server's behaviour; tests change it. */
 type Script = {
-  register: (request: StubRequest) => Answer;
+  register: (request: StubRequest) => Answer | Promise<Answer>;
   unregister: Answer;
   api: (request: StubRequest) => Answer;
 };
@@ -56,11 +56,11 @@ beforeEach(async () => {
     unregister: { status: 200, body: {} },
     api: () => ({ status: 200, body: { code: '1' } }),
   };
-  server = await startStub((request) => {
+  server = await startStub(async (request) => {
     const path = request.url.split('?')[0];
     const answer =
       path === '/registerClientV3'
-        ? script.register(request)
+        ? await script.register(request)
         : path === '/unregisterClientV3'
           ? script.unregister
           : script.api(request);
@@ -214,6 +214,45 @@ describe('tryLogin', () => {
     script.register = answerOf;
     await expect(app.ApiHelper.tryLogin()).resolves.toBe(result);
     expect(app.logLines()).toEqual(['Token失效/', `${line}/`]);
+  });
+
+  test('after sign-out the kept credentials stay for the login form but register no more', async () => {
+    signIn();
+    script.api = () => ({ status: 401 });
+    await app.ApiHelper.unregisterClient('DEMO', '');
+    expect(app.ApiHelper.isRegistered()).toBe(false);
+    await expect(app.ApiHelper.tryLogin()).resolves.toBeUndefined();
+    await app.ApiHelper.getUserInfo();
+    await tick();
+    expect(paths()).toEqual(['/unregisterClientV3', '/pa/api/auth/user']);
+    expect(app.logLines()).toEqual([
+      'Token失效/',
+      'Token获取失败/',
+      'Token失效/',
+      'Token获取失败/',
+    ]);
+    expect(app.loginInfo?.password).toBe('Demo@2026');
+    // The next sign-in's registration makes the session live again.
+    signIn();
+    script.api = () => ({ status: 200, body: { code: '1' } });
+    await expect(app.ApiHelper.tryLogin()).resolves.toBe(NEW_TOKEN);
+  });
+
+  test('a sign-out while an attempt runs leaves its token unused', async () => {
+    signIn();
+    let answer = () => {};
+    script.register = () =>
+      new Promise<Answer>((resolve) => {
+        answer = () => resolve(registration(NEW_TOKEN));
+      });
+    const attempt = app.ApiHelper.tryLogin();
+    await until(() => count('/registerClientV3') === 1);
+    await app.ApiHelper.unregisterClient('DEMO', '');
+    answer();
+    await expect(attempt).resolves.toBeUndefined();
+    expect(app.platform.secureStore.items.get('token')).toBeUndefined();
+    await app.ApiHelper.getUserInfo();
+    expect(server.requests.at(-1)?.url).toBe('/pa/api/auth/user?access_token=');
   });
 
   test('a 2-character token becomes current without renewing the clients', async () => {

@@ -68,6 +68,8 @@ export type ApiHelper = CallOperations & {
   setAPIHost(baseURL: string, token: string): void;
   setNoTokenAPIHost(baseURL: string): void;
   getAPIDomain(): string;
+  /** A user's session is live: registered, and not ended by a sign-out since. */
+  isRegistered(): boolean;
   /** The new token; "" when the attempt broke off with a failure; undefined otherwise. */
   tryLogin(): Promise<string | undefined>;
 };
@@ -118,6 +120,10 @@ export function createApiHelper(app: AppState): ApiHelper {
   let apiBaseURL = '';
   let apiClient: Client | undefined;
   let noTokenClient: Client | undefined;
+  // Set by an accepted registration, cleared by the sign-out's unregistration
+  // (not by the one inside a re-registration). The credentials kept for the
+  // login form never register again by themselves once the session has ended.
+  let registered = false;
 
   // Re-registration bookkeeping: one attempt at a time, and a 401 to a request
   // sent before the last attempt settled is already answered by that attempt.
@@ -293,6 +299,7 @@ export function createApiHelper(app: AppState): ApiHelper {
       reRegistration,
     );
     if (
+      (registered || !reRegistration) &&
       isRecord(reply) &&
       reply.forceUpdate !== true &&
       isTokenFor('registration', reply.access_token) &&
@@ -310,6 +317,7 @@ export function createApiHelper(app: AppState): ApiHelper {
     reRegistration: boolean,
   ): Promise<unknown> {
     helper.setToken('');
+    if (!reRegistration) registered = false;
     return send(endpoints.unregisterClient(serverCode, registrationID), reRegistration);
   }
 
@@ -338,7 +346,8 @@ export function createApiHelper(app: AppState): ApiHelper {
       return '';
     }
     const renewed = isRecord(reply) ? reply.access_token : undefined;
-    if (!isTokenFor('renewal', renewed)) return renewalFailed();
+    // A sign-out while the attempt ran ends it: its token is nobody's.
+    if (!registered || !isTokenFor('renewal', renewed)) return renewalFailed();
     storeLater(STORE_KEYS.token, renewed);
     helper.setToken(renewed);
     log('Token获取成功', true);
@@ -372,6 +381,7 @@ export function createApiHelper(app: AppState): ApiHelper {
 
     setAPIHost(baseURL, next) {
       apiBaseURL = baseURL;
+      registered = true;
       helper.setToken(next);
       storeLater(STORE_KEYS.APIHost, baseURL);
       apiClient = createClient(baseURL, true);
@@ -384,6 +394,8 @@ export function createApiHelper(app: AppState): ApiHelper {
 
     getAPIDomain: () => apiBaseURL.replace('/pa/api', ''),
 
+    isRegistered: () => registered,
+
     registerClient: (userName, password, serverCode, registrationID, versionCode) =>
       register(userName, password, serverCode, registrationID, versionCode, false),
 
@@ -393,7 +405,7 @@ export function createApiHelper(app: AppState): ApiHelper {
       // Callers share the attempt in flight, unless the credentials have
       // changed since it began (a password change): then a fresh attempt
       // follows the current one, and later callers share that.
-      const info = app.loginInfo ? { ...app.loginInfo } : undefined;
+      const info = registered && app.loginInfo ? { ...app.loginInfo } : undefined;
       if (attempt && sameCredentials(attempt.info, info)) return attempt.promise;
       const before = attempt?.promise ?? Promise.resolve(undefined);
       const promise = before

@@ -6,6 +6,8 @@ import type { BridgeHandlers } from './bridge';
 
 export type H5WebViewProps = BridgeHandlers & {
   uri: string;
+  /** Answers the page's "token:" with a fresh token while a user is signed in (the tenant's pages only). */
+  answersToken?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -41,7 +41,13 @@ export default function ProposalView({ navigation, route }: RootScreenProps<'Pro
         rightType={state.command}
         rightOnPress={model.onShortcutCommand}
       />
-      <H5WebView ref={page} uri={state.uri} {...model.handlers} testID="proposal-page" />
+      <H5WebView
+        ref={page}
+        uri={state.uri}
+        answersToken
+        {...model.handlers}
+        testID="proposal-page"
+      />
       <SharePanel
         visible={state.bottomShareSheet}
         onClose={model.closeSharePanel}

@@ -14,7 +14,30 @@ const ORIGIN = 'https://api.tenant.example:8443';
 
 type Call = [string, ...unknown[]];
 
-function setup(options: { token?: string | Promise<string | undefined> } = {}) {
+// Frames the bridge asked for, drawn when a test says so.
+let frames: (() => void)[] = [];
+function drawFrame() {
+  const due = frames;
+  frames = [];
+  due.forEach((apply) => apply());
+}
+
+const nowhere = {
+  signedIn: () => true,
+  showLoading: () => undefined,
+  closeLoading: () => undefined,
+  downloadPolicy: () => undefined,
+  tryLogin: async () => 'T',
+};
+
+type SetupOptions = {
+  token?: string | Promise<string | undefined>;
+  signedIn?: () => boolean;
+  answersToken?: boolean;
+};
+
+function setup(options: SetupOptions = {}) {
+  frames = [];
   const calls: Call[] = [];
   const posted: [string, string][] = [];
   const handlers: BridgeHandlers = {
@@ -26,6 +49,7 @@ function setup(options: { token?: string | Promise<string | undefined> } = {}) {
     onExit: () => calls.push(['exit']),
   };
   const app = {
+    signedIn: options.signedIn ?? (() => true),
     showLoading: () => calls.push(['showLoading']),
     closeLoading: () => calls.push(['closeLoading']),
     downloadPolicy: (...fields: string[]) => calls.push(['downloadPolicy', ...fields]),
@@ -39,15 +63,18 @@ function setup(options: { token?: string | Promise<string | undefined> } = {}) {
     app,
     handlers: () => handlers,
     post: (text, origin) => posted.push([text, origin]),
+    answersToken: options.answersToken ?? true,
+    nextFrame: (apply) => frames.push(apply),
   });
   const send = (data: unknown, from = PAGE) => bridge.onWebViewMessage(data, from);
   return { bridge, calls, posted, send };
 }
 
 // The bridge's async steps are chains of settled promises: a few turns of the
-// microtask queue finish them.
+// microtask queue finish them; then the frame is drawn.
 async function flush() {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  drawFrame();
 }
 
 describe('messages from the page', () => {
@@ -116,6 +143,7 @@ describe('messages from the page', () => {
     const { send, calls, posted } = setup({ token: new Promise((r) => (release = r)) });
     send('token:1');
     send('title:下一步');
+    drawFrame();
     expect(calls).toEqual([['tryLogin'], ['shortcut', ''], ['title', '下一步']]);
     release('T2');
     await flush();
@@ -127,17 +155,19 @@ describe('messages from the page', () => {
     const bridge = createBridge({
       uri: PAGE,
       app: {
+        ...nowhere,
         showLoading: () => calls.push('show'),
         closeLoading: () => calls.push('close'),
-        downloadPolicy: () => undefined,
-        tryLogin: async () => 'T',
       },
       handlers: () => ({ onSetTitle: (t) => calls.push(`title ${t}`) }),
       post: () => undefined,
+      answersToken: false,
+      nextFrame: (apply) => frames.push(apply),
     });
     for (const m of ['navigate:Homepage', 'command:exit', "command:['share']", 'title:文档'])
       bridge.onWebViewMessage(m, PAGE);
     bridge.onWebViewMessage('loading:on', PAGE);
+    drawFrame();
     expect(calls).toEqual(['title 文档', 'show']);
   });
 
@@ -148,6 +178,7 @@ describe('messages from the page', () => {
     send(prefix + 'x'.repeat(MAX_MESSAGE_BYTES - prefix.length + 1));
     // Three bytes a character: fewer characters, still too many bytes.
     send(prefix + '字'.repeat(MAX_MESSAGE_BYTES / 3));
+    drawFrame();
     expect(calls).toHaveLength(1);
   });
 
@@ -181,6 +212,116 @@ describe('messages from the page', () => {
   });
 });
 
+describe('token and e-policy requests', () => {
+  test.each([
+    ['a tenant page, signed in', true, true, true, true],
+    ['a tenant page, signed out', true, false, false, false],
+    ['a document, signed in', false, true, false, true],
+    ['a document, signed out', false, false, false, false],
+  ])(
+    '%s: token answered %p, resend served %p',
+    async (_name, answersToken, signed, token, resend) => {
+      const { send, calls, posted } = setup({ answersToken, signedIn: () => signed });
+      send('token:refresh');
+      send('resend:PICC|Q1|138|a@b.cn');
+      await flush();
+      expect(posted).toEqual(token ? [['token:fresh-token', ORIGIN]] : []);
+      expect(calls).toEqual([
+        ...(token ? [['tryLogin']] : []),
+        ...(resend ? [['downloadPolicy', 'PICC', 'Q1', '138', 'a@b.cn']] : []),
+      ]);
+    },
+  );
+
+  test('a sign-out while the renewal runs: the token is not posted', async () => {
+    let signed = true;
+    let release: (token: string) => void = () => undefined;
+    const { send, posted } = setup({
+      token: new Promise((r) => (release = r)),
+      signedIn: () => signed,
+    });
+    send('token:refresh');
+    signed = false;
+    release('T2');
+    await flush();
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('a burst of header and loading messages', () => {
+  test('draws once a frame: the last title, the last loading state', async () => {
+    const { send, calls } = setup();
+    for (let i = 0; i < 20_000; i += 1) {
+      send(`title:第${i}步`);
+      send(i % 2 === 0 ? 'loading:on' : 'loading:off');
+    }
+    send('loading:ON');
+    expect(calls).toEqual([]);
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(calls).toEqual([['shortcut', ''], ['title', '第19999步'], ['showLoading']]);
+    send('loading:off');
+    drawFrame();
+    expect(calls.at(-1)).toEqual(['closeLoading']);
+  });
+
+  test.each<[string, string[], Call[]]>([
+    [
+      'a button after the title stays',
+      ['title:报价', "command:['share']"],
+      [
+        ['shortcut', 'SHARE'],
+        ['title', '报价'],
+      ],
+    ],
+    [
+      'a title after the button clears it',
+      ["command:['share']", 'title:报价'],
+      [
+        ['shortcut', ''],
+        ['title', '报价'],
+      ],
+    ],
+    ['a button alone keeps the title', ["command:['more']"], [['shortcut', 'MORE']]],
+  ])('%s', (_name, messages, expected) => {
+    const { send, calls } = setup();
+    messages.forEach((m) => send(m));
+    drawFrame();
+    expect(calls).toEqual(expected);
+  });
+
+  test('any other request first applies what waits, in the order sent', () => {
+    const { send, calls } = setup();
+    send('title:支付');
+    send('loading:on');
+    send('command:exit');
+    send('title:完成');
+    send('navigate:IssuedList');
+    drawFrame();
+    expect(calls).toEqual([
+      ['shortcut', ''],
+      ['title', '支付'],
+      ['showLoading'],
+      ['exit'],
+      ['shortcut', ''],
+      ['title', '完成'],
+      ['navigate', 'IssuedList'],
+    ]);
+  });
+
+  test('what waits when the view goes is dropped, and later messages are not read', () => {
+    const { bridge, send, calls } = setup();
+    send('title:x');
+    send('loading:on');
+    bridge.dispose();
+    drawFrame();
+    send('loading:on');
+    drawFrame();
+    expect(calls).toEqual([]);
+    expect(frames).toHaveLength(0);
+  });
+});
+
 describe('the page origin', () => {
   test.each([
     ['another port', 'https://api.tenant.example:8444/pa/app/'],
@@ -203,6 +344,7 @@ describe('the page origin', () => {
   test('the origin alone may stand for the page (as the browser reports it)', () => {
     const { send, calls } = setup();
     send('title:x', ORIGIN);
+    drawFrame();
     expect(calls).toEqual([
       ['shortcut', ''],
       ['title', 'x'],
@@ -219,14 +361,11 @@ describe('the page origin', () => {
     const posted: string[] = [];
     const bridge = createBridge({
       uri: 'about:blank',
-      app: {
-        showLoading: () => undefined,
-        closeLoading: () => undefined,
-        downloadPolicy: () => undefined,
-        tryLogin: async () => 'T',
-      },
+      app: nowhere,
       handlers: () => ({}),
       post: (text) => posted.push(text),
+      answersToken: true,
+      nextFrame: (apply) => frames.push(apply),
     });
     bridge.sendH5Command('more');
     expect(posted).toEqual([]);
@@ -321,6 +460,7 @@ describe('generated messages', () => {
       fc.property(ignored, (data) => {
         const { send, calls } = setup();
         send(data);
+        drawFrame();
         expect(calls).toEqual([]);
       }),
       { numRuns: 10_000 },

@@ -4,6 +4,10 @@
 // commands and the token. The handler trusts only the page it loaded: a
 // message from any other origin, or one too large to be the page's own, is
 // dropped before it is read, and nothing is posted anywhere but to that origin.
+// A token is answered only where the host asks for it and only while a user is
+// signed in. A page may send thousands of header and loading messages in a
+// burst: those are merged and applied once a frame, so the last title and the
+// last loading state count and the screen draws once.
 
 /** Verbs the page may send, compared without regard to case. */
 export const BRIDGE_VERBS = [
@@ -33,6 +37,8 @@ export type BridgeHandlers = {
 
 /** What every host's page may ask of the whole app. */
 export type BridgeApp = {
+  /** A user is signed in (a live session). */
+  signedIn(): boolean;
   showLoading(): void;
   closeLoading(): void;
   downloadPolicy(insurer: string, quotationNumber: string, mobile: string, email: string): unknown;
@@ -47,6 +53,8 @@ export type Bridge = {
   sendH5Command(command: string): void;
   /** The one origin the bridge talks with. */
   readonly origin: string;
+  /** Drops what waits for the next frame; the view calls it as it goes. */
+  dispose(): void;
 };
 
 export type BridgeOptions = {
@@ -57,6 +65,10 @@ export type BridgeOptions = {
   handlers: () => BridgeHandlers;
   /** Posts a text to the loaded page, addressed to `origin`. */
   post: (text: string, origin: string) => void;
+  /** The host's page may have a fresh token (the tenant's pages); the documents never. */
+  answersToken: boolean;
+  /** Runs `apply` once before the next frame is drawn. */
+  nextFrame: (apply: () => void) => void;
 };
 
 /** The origin ("scheme://host:port") of an address, or "" when it has none. */
@@ -121,40 +133,69 @@ export function shortcutOf(payload: string): string | undefined {
 
 type Act = (payload: string, handlers: BridgeHandlers) => void;
 
-export function createBridge({ uri, app, handlers, post }: BridgeOptions): Bridge {
+/** Header and loading changes waiting for the next frame: only the last of each counts. */
+type Pending = { title?: string; shortcut?: string; loading?: boolean };
+
+export function createBridge(options: BridgeOptions): Bridge {
+  const { uri, app, handlers, post, answersToken, nextFrame } = options;
   const origin = originOf(uri);
   const send = (text: string) => {
     if (origin !== '') post(text, origin);
   };
 
+  let pending: Pending = {};
+  let scheduled = false;
+  let disposed = false;
+
+  // Applies what waits: the last title, the last button (a title clears the
+  // button asked for before it) and the last loading state.
+  const applyPending = () => {
+    scheduled = false;
+    const { title, shortcut, loading } = pending;
+    pending = {};
+    if (disposed) return;
+    const h = handlers();
+    if (shortcut !== undefined) h.onSetShortcut?.(shortcut);
+    if (title !== undefined) h.onSetTitle?.(title);
+    if (loading === true) app.showLoading();
+    else if (loading === false) app.closeLoading();
+  };
+
+  const later = (change: Pending) => {
+    Object.assign(pending, change);
+    if (scheduled) return;
+    scheduled = true;
+    nextFrame(() => {
+      if (scheduled) applyPending();
+    });
+  };
+
   const actions: Record<BridgeVerb, Act> = {
     navigate: (payload, h) => h.onNavigate?.(payload),
-    title: (payload, h) => {
-      h.onSetShortcut?.('');
-      h.onSetTitle?.(payload);
-    },
+    title: (payload) => later({ shortcut: '', title: payload }),
     command: (payload, h) => {
       if (payload.trim().toLowerCase() === 'exit') {
         h.onExit?.();
         return;
       }
       const kind = shortcutOf(payload);
-      if (kind !== undefined) h.onSetShortcut?.(kind);
+      if (kind !== undefined) later({ shortcut: kind });
     },
-    loading: (payload) => {
-      if (payload.toLowerCase() === 'on') app.showLoading();
-      else app.closeLoading();
-    },
+    loading: (payload) => later({ loading: payload.toLowerCase() === 'on' }),
     resend: (payload) => {
+      if (!app.signedIn()) return;
       const [insurer = '', quotationNumber = '', mobile = '', email = ''] = payload.split('|');
       Promise.resolve()
         .then(() => app.downloadPolicy(insurer, quotationNumber, mobile, email))
         .catch(() => undefined);
     },
     token: () => {
+      if (!answersToken || !app.signedIn()) return;
       app.tryLogin().then(
         (token) => {
-          if (typeof token === 'string' && token !== '') send(`token:${token}`);
+          // A sign-out while the renewal ran: the page gets nothing.
+          if (typeof token === 'string' && token !== '' && !disposed && app.signedIn())
+            send(`token:${token}`);
         },
         () => undefined,
       );
@@ -163,10 +204,18 @@ export function createBridge({ uri, app, handlers, post }: BridgeOptions): Bridg
     clipboard: (payload, h) => h.onCopyToClipboard?.(payload),
   };
 
+  // Messages merged for the next frame; every other verb first applies what
+  // waits, so it sees the page's state as the page sent it.
+  const merged = (verb: BridgeVerb, payload: string) =>
+    verb === 'title' ||
+    verb === 'loading' ||
+    (verb === 'command' && payload.trim().toLowerCase() !== 'exit');
+
   return {
     origin,
     onWebViewMessage(data, from) {
-      if (origin === '' || typeof from !== 'string' || originOf(from) !== origin) return;
+      if (disposed || origin === '' || typeof from !== 'string' || originOf(from) !== origin)
+        return;
       if (typeof data !== 'string' || tooLarge(data)) return;
       const colon = data.indexOf(':');
       if (colon < 0) return;
@@ -174,10 +223,17 @@ export function createBridge({ uri, app, handlers, post }: BridgeOptions): Bridg
       const payload = data.slice(colon + 1);
       if (verb === '' || payload === '') return;
       if (!Object.hasOwn(actions, verb)) return;
-      actions[verb as BridgeVerb](payload, handlers());
+      const known = verb as BridgeVerb;
+      if (scheduled && !merged(known, payload)) applyPending();
+      actions[known](payload, handlers());
     },
     sendH5Command(command) {
       send(`command:${command.toLowerCase()}`);
+    },
+    dispose() {
+      disposed = true;
+      pending = {};
+      scheduled = false;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The bridge of one web view: the app-wide requests served through the
 // running app, the host's handlers read as they are on each message.
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
 import { getApp } from '../../app/appState';
 import { useLatest } from '../../app/screenModel';
@@ -19,6 +19,7 @@ export function useH5Bridge(
     return createBridge({
       uri: props.uri,
       app: {
+        signedIn: () => app.ApiHelper.isRegistered(),
         showLoading: () => app.showLoading(),
         closeLoading: () => app.closeLoading(),
         downloadPolicy: (insurer, quotationNumber, mobile, email) =>
@@ -27,8 +28,11 @@ export function useH5Bridge(
       },
       handlers,
       post: (text, origin) => latestPost()(text, origin),
+      answersToken: props.answersToken === true,
+      nextFrame: (apply) => requestAnimationFrame(apply),
     });
   });
+  useEffect(() => () => bridge.dispose(), [bridge]);
   useImperativeHandle(ref, () => ({ sendH5Command: bridge.sendH5Command }), [bridge]);
   return bridge;
 }
