@@ -99,6 +99,64 @@ test('the end of a list that shows nothing yet asks for no page', async () => {
   expect(queries()).toEqual(['WAITING_FOR_UNDERWRITING p1 ""', 'WAITING_FOR_UNDERWRITING p2 ""']);
 });
 
+describe('pages that add no cards (every item without an owner) go on by themselves', () => {
+  /** `total` matches ten a page; the pages in `ownerless` hold only items without an owner. */
+  const withOwnerless =
+    (total: number, ownerless: number[]) =>
+    (request: StubRequest): Answer => {
+      const { start } = request.body as { start: number };
+      const from = (start - 1) * 10;
+      const owner = ownerless.includes(start) ? { ownerName: '' } : {};
+      const results = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) =>
+        order(from + i + 1, owner),
+      );
+      return envelope('1', { count: total, results });
+    };
+
+  test.each([
+    {
+      name: 'a pull past three empty pages',
+      total: 60,
+      ownerless: [2, 3, 4],
+      pull: true,
+      pages: [1, 2, 3, 4, 5],
+      shown: 20,
+      end: false,
+    },
+    {
+      name: 'a first page that adds nothing',
+      total: 25,
+      ownerless: [1],
+      pull: false,
+      pages: [1, 2],
+      shown: 10,
+      end: false,
+    },
+    {
+      name: 'empty pages up to the end',
+      total: 30,
+      ownerless: [1, 2, 3],
+      pull: false,
+      pages: [1, 2, 3],
+      shown: 0,
+      end: true,
+    },
+  ])('$name', async ({ total, ownerless, pull, pages, shown, end }) => {
+    stub.on(QUERY, withOwnerless(total, ownerless));
+    const { model } = listOn({ quotationStatus: 1 });
+    const notices: boolean[] = [];
+    model.scope.subscribe(() => notices.push(model.scope.state.emptyListNotice));
+    await model.refresh('');
+    if (pull) await model.pullUp();
+    expect(queries()).toEqual(pages.map((p) => `IN_QUOTATION p${p} ""`));
+    expect(model.dataCount()).toBe(shown);
+    expect(model.scope.state).toMatchObject({ isEndList: end, emptyListNotice: shown === 0 });
+    // The notice shows only for a list that stays empty, not on the way.
+    expect(notices.includes(true)).toBe(shown === 0);
+    expect(app.loadingOpen).toBe(false);
+  });
+});
+
 test('refresh starts again at page 1 with its keyword; pull-to-refresh keeps the keyword', async () => {
   stub.on(QUERY, pagesOf(25));
   const { model } = listOn({ quotationStatus: 0 });

@@ -5,6 +5,7 @@ import type { AppState } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
 import type { ListItem } from '../../net/types';
 import type { ServiceResult } from '../../services/orders';
+import { createItemKeys } from './itemKeys';
 
 /** What the holder of the list gives it; read afresh at every use. */
 export type OrderListInputs = {
@@ -66,22 +67,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
   let generation = 0;
   let appending = false;
 
-  // Stable keys: an item keeps the key it got when it entered the list, and a
-  // number met twice (pages shift when orders come and go) gets a suffix.
-  const keys = new WeakMap<ListItem, string>();
-  let used = new Set<string>();
-  const keyItems = (items: readonly ListItem[]) => {
-    items.forEach((item, index) => {
-      const base =
-        typeof item.quotationNumber === 'string' && item.quotationNumber !== ''
-          ? item.quotationNumber
-          : `#${index}`;
-      let key = base;
-      for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
-      used.add(key);
-      keys.set(item, key);
-    });
-  };
+  const keys = createItemKeys();
 
   const statusCode = () =>
     app.constants.QUOTATION_STATUS_CODE[ports.inputs().quotationStatus ?? 0] ?? 'ALL';
@@ -107,7 +93,14 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
     return { result, items: app.quotationList[code] ?? [] };
   };
 
-  const load = async (append: boolean, query: Query) => {
+  // The service drops items without an owner, so a page may add nothing while
+  // further pages follow; such an order page goes on to the next by itself.
+  // (A policy page past the last is empty too, but it ends nothing: going on
+  // there would never stop.)
+  const goesOn = (result: ServiceResult, added: number) =>
+    added === 0 && result.success && result.listEnd !== true && !ports.inputs().policyOnly;
+
+  const load = async (append: boolean, query: Query): Promise<void> => {
     const shown = scope.state.list;
     const started = generation;
     app.showLoading();
@@ -121,15 +114,19 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
       throw error;
     }
     if (started === generation) {
-      if (!append) used = new Set();
-      keyItems(page.items);
+      if (!append) keys.restart();
+      keys.add(page.items);
       const list = append ? [...shown, ...page.items] : [...page.items];
+      const more = goesOn(page.result, page.items.length);
       scope.set({
         ...query,
         list,
         isEndList: page.result.listEnd === true,
-        emptyListNotice: list.length === 0,
+        emptyListNotice: list.length === 0 && !more,
       });
+      if (more && !scope.disposed) {
+        await load(true, { ...query, startPage: query.startPage + 1 });
+      }
     }
     app.closeLoading();
   };
@@ -172,7 +169,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
   const clear = (keyword = '') => {
     generation += 1;
-    used = new Set();
+    keys.restart();
     scope.set({ list: [], emptyListNotice: true, searchKeyWord: keyword });
   };
 
@@ -212,7 +209,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
     dataCount: () => scope.state.list.length,
 
-    keyOf: (item: ListItem, index: number) => keys.get(item) ?? `#${index}`,
+    keyOf: keys.keyOf,
 
     kind: () => listKind(ports.inputs()),
 
