@@ -2,8 +2,14 @@
 // plain model built by a factory, `createXxxScreen(app, ports)`, and a thin view
 // draws it. The model's async steps read back what they have just set before
 // React has drawn it, so every change lands in the scope first and the view
-// follows through a subscription. Timers started through the scope end with it.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+// follows through a subscription. Timers started through the scope end with it,
+// and so does the loading indicator the screen raised through it.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { AppState } from './appState';
+
+/** The app-wide loading indicator a scope raises and closes for its screen. */
+export type LoadingLayer = Pick<AppState, 'showLoading' | 'closeLoading'>;
 
 export type ScreenScope<S extends object> = {
   /** The state as last set: what the next step of an operation sees. */
@@ -13,18 +19,39 @@ export type ScreenScope<S extends object> = {
   /** A time-out that is cleared when the scope ends. */
   after(ms: number, run: () => void): ReturnType<typeof setTimeout>;
   cancel(timer: ReturnType<typeof setTimeout> | undefined): void;
-  /** Ends the scope: pending timers are cleared and later changes draw nothing. */
+  /**
+   * The app-wide loading indicator, raised for this screen: when the screen
+   * ends with it still up (the back key during a wait), the end closes it,
+   * unless another screen has raised it since. A scope built for a view shows
+   * it once the view's first draw is on screen, so a draw that React throws
+   * away leaves nothing up.
+   */
+  showLoading(layer: LoadingLayer): void;
+  closeLoading(layer: LoadingLayer): void;
+  /** Ends the scope: pending timers are cleared, its loading indicator closed, and later changes draw nothing. */
   dispose(): void;
   readonly disposed: boolean;
 };
 
+// The scope that raised each loading layer last: only it closes the layer when it ends.
+const loadingHolders = new WeakMap<LoadingLayer, ScreenScope<object>>();
+// Scopes built by the model factory of a view that is being drawn; they start
+// when the view's first draw is committed (see useScreenModel).
+let building: ScreenScope<object>[] | undefined;
+const starters = new WeakMap<ScreenScope<object>, () => void>();
+
 export function createScreenScope<S extends object>(initial: S): ScreenScope<S> {
   let state = initial;
   let disposed = false;
+  let started = building === undefined;
+  // The layer whose indicator this scope owes (asked before its view's first
+  // draw) or holds (raised and not closed since).
+  let owesLoading: LoadingLayer | undefined;
+  let holdsLoading: LoadingLayer | undefined;
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  return {
+  const scope: ScreenScope<S> = {
     get state() {
       return state;
     },
@@ -53,13 +80,43 @@ export function createScreenScope<S extends object>(initial: S): ScreenScope<S> 
       clearTimeout(timer);
       timers.delete(timer);
     },
+    showLoading(layer) {
+      if (disposed) return;
+      if (!started) {
+        owesLoading = layer;
+        return;
+      }
+      layer.showLoading();
+      holdsLoading = layer;
+      loadingHolders.set(layer, scope);
+    },
+    closeLoading(layer) {
+      if (disposed) return;
+      owesLoading = undefined;
+      holdsLoading = undefined;
+      layer.closeLoading();
+    },
     dispose() {
+      if (disposed) return;
       disposed = true;
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
       listeners.clear();
+      if (holdsLoading && loadingHolders.get(holdsLoading) === scope) {
+        loadingHolders.delete(holdsLoading);
+        holdsLoading.closeLoading();
+      }
     },
   };
+  if (!started) {
+    building?.push(scope);
+    starters.set(scope, () => {
+      if (started || disposed) return;
+      started = true;
+      if (owesLoading) scope.showLoading(owesLoading);
+    });
+  }
+  return scope;
 }
 
 /** What every model offers its view. */
@@ -73,14 +130,31 @@ type StateOf<M> = M extends ScreenModel<infer S> ? S : never;
 export function useScreenModel<M extends ScreenModel<object>>(
   create: () => M,
 ): readonly [StateOf<M>, M] {
-  const [model] = useState(create);
+  // Everything the factory builds (a screen's lists with the screen) starts
+  // with the view's first committed draw and ends with the view.
+  const [built] = useState(() => {
+    const outer = building;
+    const scopes: ScreenScope<object>[] = [];
+    building = scopes;
+    try {
+      const model = create();
+      if (!scopes.includes(model.scope)) scopes.push(model.scope);
+      return { model, scopes };
+    } finally {
+      building = outer;
+    }
+  });
+  const { model, scopes } = built;
   const scope = model.scope as ScreenScope<StateOf<M>>;
   const state = useSyncExternalStore(
     scope.subscribe,
     () => scope.state,
     () => scope.state,
   );
-  useEffect(() => () => scope.dispose(), [scope]);
+  useLayoutEffect(() => {
+    scopes.forEach((each) => starters.get(each)?.());
+    return () => scopes.forEach((each) => each.dispose());
+  }, [scopes]);
   return [state, model] as const;
 }
 

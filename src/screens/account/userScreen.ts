@@ -112,7 +112,7 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
     upgradeAPKDownloadURL: '',
   });
   // Covers the screen until it is first shown.
-  app.showLoading();
+  scope.showLoading(app);
 
   const figuresPermitted = () => Boolean(app.authAttractBusiness && app.authAttractRate);
   const ordersPermitted = () => Boolean(app.authNewBusiness || app.authRenewal);
@@ -182,7 +182,7 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
     orgLine: () => orgLine(app.userInfo, ORG_TYPE_INSURER),
 
     onFirstShow() {
-      app.closeLoading();
+      scope.closeLoading(app);
       quietly(() => getAttractRate(DATE_RANGE[0]))();
     },
 

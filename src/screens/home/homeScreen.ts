@@ -80,8 +80,6 @@ export function bannerSlides(a: Pick<AppState, 'STATIC_Resource' | 'tenantCode'>
 export type HomeScreen = ReturnType<typeof createHomeScreen>;
 
 export function createHomeScreen(app: AppState, ports: HomePorts) {
-  // Shown while the page is built; the first showing closes it.
-  app.showLoading();
   const shortcutsCount = countShortcuts(app);
   const scope = createScreenScope<HomeState>({
     statisticsTime: app.constants.DATE_RANGE[0],
@@ -90,6 +88,8 @@ export function createHomeScreen(app: AppState, ports: HomePorts) {
     totalData: undefined,
     shortcutsCount,
   });
+  // Shown while the page is built; the first showing closes it.
+  scope.showLoading(app);
   // Laid out once: a change of permissions shows after the next sign-in,
   // which builds the page anew.
   const rows = shortcutRows(app, shortcutsCount);
@@ -145,7 +145,7 @@ export function createHomeScreen(app: AppState, ports: HomePorts) {
     onFirstShow() {
       if (shown) return;
       shown = true;
-      app.closeLoading();
+      scope.closeLoading(app);
       // The first load is fresh anyway: a reset flag left by an earlier
       // session must not load the same figures a second time.
       app.resetHomepageData = false;

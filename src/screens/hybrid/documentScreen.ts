@@ -26,7 +26,7 @@ export function createDocumentScreen(app: AppState, doc: DocumentKind, ports: Do
   const addresses = documentAddresses(app.settings, doc);
   const scope = createScreenScope<DocumentState>({ title: '' });
   // Covers the screen until it is first shown.
-  app.showLoading();
+  scope.showLoading(app);
 
   return {
     scope,
@@ -34,7 +34,7 @@ export function createDocumentScreen(app: AppState, doc: DocumentKind, ports: Do
     onSetTitle: (title: string) => scope.set({ title }),
 
     onFirstShow() {
-      app.closeLoading();
+      scope.closeLoading(app);
     },
 
     onFocus() {

@@ -87,7 +87,7 @@ export function createProposalScreen(
   });
   const { H5_SHORTCUT, H5_COMMAND } = app.constants;
   // Covers the screen until it is first shown; the page drives it from then on.
-  app.showLoading();
+  scope.showLoading(app);
 
   const leave = async (target: string) => {
     if (target === 'IssuedList') {
@@ -177,7 +177,7 @@ export function createProposalScreen(
     exitTitle: () => (scope.state.isMall ? EXIT_TITLES.mall : EXIT_TITLES.flow),
 
     onFirstShow() {
-      app.closeLoading();
+      scope.closeLoading(app);
     },
 
     onFocus() {

@@ -103,14 +103,14 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
   const load = async (append: boolean, query: Query): Promise<void> => {
     const shown = scope.state.list;
     const started = generation;
-    app.showLoading();
+    scope.showLoading(app);
     let page: Awaited<ReturnType<typeof loadPage>>;
     try {
       page = await loadPage(query);
     } catch (error) {
       // A failed page keeps its number: the next one asks for the page after it.
       if (started === generation) scope.set(query);
-      app.closeLoading();
+      scope.closeLoading(app);
       throw error;
     }
     if (started === generation) {
@@ -128,7 +128,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
         await load(true, { ...query, startPage: query.startPage + 1 });
       }
     }
-    app.closeLoading();
+    scope.closeLoading(app);
   };
 
   const getOrderList = (append = false) => {
@@ -138,7 +138,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
   const refresh = async (keyword = '') => {
     generation += 1;
-    app.showLoading();
+    scope.showLoading(app);
     // A list that shows something is emptied on screen first; one that shows
     // nothing goes straight to its first page.
     if (scope.state.list.length > 0 || scope.state.emptyListNotice) {
@@ -146,7 +146,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
       await ports.drawn();
     }
     await load(false, { startPage: 1, searchKeyWord: keyword });
-    app.closeLoading();
+    scope.closeLoading(app);
   };
 
   const refreshOrderList = async () => {
@@ -177,16 +177,16 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
     const target = scope.state.targetQuotation;
     scope.set({ targetQuotation: undefined });
     if (!target) return;
-    app.showLoading();
+    scope.showLoading(app);
     let result: ServiceResult;
     try {
       result = await app.utility.deleteQuotation(String(target.quotationNumber));
     } catch (error) {
-      app.closeLoading();
+      scope.closeLoading(app);
       throw error;
     }
     if (!result.success) {
-      app.closeLoading();
+      scope.closeLoading(app);
       app.prompt(result.errorMessage ?? '');
       return;
     }
@@ -195,7 +195,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
     await refresh(scope.state.searchKeyWord);
     const { onDeleteQuotation, quotationStatus } = ports.inputs();
     onDeleteQuotation?.(quotationStatus ?? 0);
-    app.closeLoading();
+    scope.closeLoading(app);
   };
 
   return {

@@ -341,3 +341,24 @@ test("the date range: 30 days back to one day ahead of the screen's start, for e
     new Date(2026, 4, 20, 9, 30).getTime() - 30 * 24 * 3600 * 1000,
   );
 });
+
+test('the screen closed during the wait after a deletion (the back key) takes the loading overlay with it', async () => {
+  const harness = open();
+  await settled();
+  await swipeTo(1)(harness);
+  await settled();
+  asked();
+  const { lists, screen } = harness;
+  lists[1].onDeleteRequest(lists[1].scope.state.list[0]);
+  lists[1].onConfirmDelete();
+  await settled();
+  jest.advanceTimersByTime(DELETE_WAIT_MS / 2);
+  expect(app.loadingOpen).toBe(true);
+  // What the end of the view does: the screen and the lists built with it end.
+  [screen, ...lists].forEach((model) => model.scope.dispose());
+  expect(app.loadingOpen).toBe(false);
+  jest.advanceTimersByTime(DELETE_WAIT_MS);
+  await settled();
+  expect(asked()).toEqual([]);
+  expect(app.loadingOpen).toBe(false);
+});

@@ -47,7 +47,7 @@ export function createPolicyDetailScreen(app: AppState, ports: PolicyDetailPorts
       asked = quotationNumber;
       ports.darkStatusBar();
       scope.set({ loading: true });
-      app.showLoading();
+      scope.showLoading(app);
       let record: PolicyRecord | undefined;
       try {
         record = await app.utility.getPolicyDetail(quotationNumber);
@@ -66,7 +66,7 @@ export function createPolicyDetailScreen(app: AppState, ports: PolicyDetailPorts
       } else if (!scope.disposed) {
         ports.goBack();
       }
-      app.closeLoading();
+      scope.closeLoading(app);
     },
 
     /** "保单": the insurer's document, the resend dialog, or the refusal text. */
