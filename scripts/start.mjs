@@ -3,7 +3,13 @@
 import { join } from 'node:path';
 import { serveWeb } from './serveWeb.mjs';
 import { peerAvailable, startPeerProcess } from './peerProcess.mjs';
-import { ensureWebExport, peerSettings, publicSettingsOf, repoRoot } from './webExport.mjs';
+import {
+  ensureWebExport,
+  holdExport,
+  peerSettings,
+  publicSettingsOf,
+  repoRoot,
+} from './webExport.mjs';
 
 const port =
   process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);
@@ -70,12 +76,19 @@ setInterval(() => {
   if (process.ppid !== parent) void stop(0);
 }, 2000).unref();
 
+// Another `npm start` in this checkout (another PORT) prunes old exports when
+// it builds its own: the one served here is held until this process ends.
+let release = () => undefined;
+process.on('exit', () => release());
 try {
   exportDir = await ensureWebExport({
     outRoot: join(repoRoot, 'dist-web'),
     env: settings,
     label: 'app',
     keep: 2,
+    hold: (root, name) => {
+      release = holdExport(root, name);
+    },
   });
 } catch (err) {
   console.error(err.message);

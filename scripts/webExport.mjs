@@ -22,6 +22,7 @@ import {
   rmSync,
   statSync,
   utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -112,11 +113,54 @@ export function newestFirst(dir) {
   );
 }
 
-/** Removes all but the `keep` newest export folders of `dir`, never `current`. */
+// A running server's hold on the export it serves: a file `<export>@<pid>`
+// in this folder of the export root (its dot keeps it out of the exports).
+const HOLDS = '.held';
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+}
+
+/** The export folders of `dir` that a live process holds; stale holds are removed. */
+export function heldExports(dir) {
+  const holds = join(dir, HOLDS);
+  if (!existsSync(holds)) return new Set();
+  const held = new Set();
+  for (const file of readdirSync(holds)) {
+    const at = file.lastIndexOf('@');
+    const pid = Number(file.slice(at + 1));
+    if (at > 0 && Number.isInteger(pid) && alive(pid)) held.add(file.slice(0, at));
+    else rmSync(join(holds, file), { force: true });
+  }
+  return held;
+}
+
+/**
+ * Marks `dir/name` as served by process `pid`, so that no prune removes it
+ * while that process lives; the returned function lets it go.
+ */
+export function holdExport(dir, name, pid = process.pid) {
+  const file = join(dir, HOLDS, `${name}@${pid}`);
+  mkdirSync(join(dir, HOLDS), { recursive: true });
+  writeFileSync(file, '');
+  return () => rmSync(file, { force: true });
+}
+
+/**
+ * Removes all but the `keep` newest export folders of `dir`, never `current`
+ * and never one that a running process still serves.
+ */
 export function prune(dir, keep, current) {
+  const held = heldExports(dir);
   for (const name of newestFirst(dir)
     .filter((n) => n !== current)
-    .slice(keep - 1)) {
+    .slice(keep - 1)
+    .filter((n) => !held.has(n))) {
     rmSync(join(dir, name), { recursive: true, force: true });
   }
 }
@@ -191,7 +235,18 @@ function metroCacheDir(projectRoot, env) {
 
 // One export of `platform` into `outRoot/<hash>`, reused while its inputs are
 // the same; `done` names the file that only a complete export has.
-async function ensureExport({ projectRoot, platform, outRoot, env, what, done, log, keep, args }) {
+async function ensureExport({
+  projectRoot,
+  platform,
+  outRoot,
+  env,
+  what,
+  done,
+  log,
+  keep,
+  args,
+  hold,
+}) {
   const hash = createHash('sha256')
     .update(sourceHash(projectRoot))
     .update(settingsHash(env))
@@ -205,6 +260,7 @@ async function ensureExport({ projectRoot, platform, outRoot, env, what, done, l
   if (existsSync(join(dir, done))) {
     const now = new Date();
     utimesSync(dir, now, now);
+    hold?.(outRoot, hash);
     log(`The ${what} is up to date (${relative(repoRoot, dir)})`);
     return dir;
   }
@@ -221,6 +277,7 @@ async function ensureExport({ projectRoot, platform, outRoot, env, what, done, l
     rmSync(tmp, { recursive: true, force: true });
     throw err;
   }
+  hold?.(outRoot, hash);
   log(`  done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   prune(outRoot, keep, hash);
   return dir;
@@ -229,7 +286,9 @@ async function ensureExport({ projectRoot, platform, outRoot, env, what, done, l
 /**
  * Makes sure `outRoot/<hash>` holds the web export of `projectRoot` built with
  * `env`, and resolves to that folder. `label` names the export in messages;
- * `sourceMaps` writes the source maps beside the scripts.
+ * `sourceMaps` writes the source maps beside the scripts; `hold` (given the
+ * export root and the folder's name) is called before anything is pruned, for
+ * a server to mark the folder it is about to serve (`holdExport`).
  */
 export function ensureWebExport({
   projectRoot = repoRoot,
@@ -239,6 +298,7 @@ export function ensureWebExport({
   log = console.log,
   keep = 3,
   sourceMaps = false,
+  hold,
 }) {
   return ensureExport({
     projectRoot,
@@ -250,6 +310,7 @@ export function ensureWebExport({
     log,
     keep,
     args: sourceMaps ? ['--source-maps'] : [],
+    hold,
   });
 }
 

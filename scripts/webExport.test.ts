@@ -66,3 +66,23 @@ test('pruning keeps the current export and the newest others, and leaves files a
   execFileSync(process.execPath, ['--input-type=module', '-e', code]);
   expect(readdirSync(out).sort()).toEqual(['.tmp-123', 'current', 'newest', 'ports.json']);
 });
+
+test('pruning spares an export that a running server holds, and forgets the holds of ended ones', () => {
+  const out = join(root, 'exports');
+  ['served', 'abandoned', 'newer', 'current'].forEach((name, i) => {
+    mkdirSync(join(out, name), { recursive: true });
+    const t = new Date(Date.UTC(2026, 0, 1 + i));
+    utimesSync(join(out, name), t, t);
+  });
+  // This test's own process stands for the running server; no process has
+  // a number this large, so that hold is left over from one that ended.
+  const code = `
+    import { holdExport, prune } from ${JSON.stringify(moduleUrl)};
+    const out = ${JSON.stringify(out)};
+    holdExport(out, 'served', ${process.pid});
+    holdExport(out, 'abandoned', 2 ** 30);
+    prune(out, 2, 'current');`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', code]);
+  expect(readdirSync(out).sort()).toEqual(['.held', 'current', 'newer', 'served']);
+  expect(readdirSync(join(out, '.held'))).toEqual([`served@${process.pid}`]);
+});
