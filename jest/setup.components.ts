@@ -44,13 +44,16 @@ try {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
+  // The view's commands (scripts injected, loads stopped, steps back) are kept
+  // in the drawn view's `commands` prop.
   function MockWebView(props: Record<string, unknown>, ref: unknown) {
-    const injected: string[] = [];
+    const [commands] = React.useState(() => [] as string[]);
     React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => injected.push(script),
-      injected,
+      injectJavaScript: (script: string) => commands.push(`inject ${script}`),
+      stopLoading: () => commands.push('stopLoading'),
+      goBack: () => commands.push('goBack'),
     }));
-    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+    return React.createElement(View, { ...props, commands, testID: props.testID ?? 'webview' });
   }
   const WebView = React.forwardRef(MockWebView);
   return { __esModule: true, WebView, default: WebView };

@@ -371,17 +371,37 @@ describe('the page origin', () => {
     expect(posted).toEqual([]);
   });
 
+  // address, in the top frame, in a frame inside the page
   test.each([
-    [`${ORIGIN}/pa/app/#/loading`, 'load'],
-    ['about:blank', 'load'],
-    ['https://bank.example/pay', 'system'],
-    ['http://bank.example/pay', 'block'],
-    ['https://api.tenant.example:8444/', 'system'],
-    ['javascript:alert(1)', 'block'],
-    ['intent://scan#Intent;end', 'block'],
-    ['file:///etc/passwd', 'block'],
-  ])('loading %s: %s', (address, decision) => {
-    expect(loadDecision(address, ORIGIN)).toBe(decision);
+    [`${ORIGIN}/pa/app/#/loading`, 'load', 'load'],
+    ['about:blank', 'load', 'load'],
+    ['about:srcdoc', 'block', 'load'],
+    ['https://bank.example/pay', 'system', 'load'],
+    ['https://api.tenant.example:8444/', 'system', 'load'],
+    ['http://bank.example/pay', 'block', 'load'],
+    ['sms:10086?body=报价', 'system', 'block'],
+    ['SMS:10086', 'system', 'block'],
+    ['tel:+86-10-1234', 'system', 'block'],
+    ['mailto:a@b.cn?subject=x', 'system', 'block'],
+    ['javascript:alert(1)', 'block', 'block'],
+    ['JavaScript:alert(1)', 'block', 'block'],
+    ['intent://scan#Intent;scheme=zxing;end', 'block', 'block'],
+    ['data:text/html,<script>1</script>', 'block', 'block'],
+    ['file:///etc/passwd', 'block', 'block'],
+    ['content://com.android.contacts/data', 'block', 'block'],
+    ['blob:https://bank.example/1', 'block', 'block'],
+    ['weixin://dl/business', 'block', 'block'],
+    ['sms', 'block', 'block'],
+    ['', 'block', 'block'],
+  ])('loading %s: %s in the top frame, %s in a frame', (address, top, sub) => {
+    expect(loadDecision(address, ORIGIN)).toBe(top);
+    expect(loadDecision(address, ORIGIN, true)).toBe(top);
+    expect(loadDecision(address, ORIGIN, false)).toBe(sub);
+  });
+
+  test('without a trusted origin nothing loads in the top frame but the blank page', () => {
+    expect(loadDecision(`${ORIGIN}/pa/app/`, '')).toBe('system');
+    expect(loadDecision('http://127.0.0.1:4001/pa/app/', '')).toBe('block');
   });
 
   test('originOf keeps scheme, host and port only', () => {

@@ -85,16 +85,29 @@ export function originOf(address: string): string {
 /** What the web view does with a page load it is asked for. */
 export type LoadDecision = 'load' | 'system' | 'block';
 
+/** Schemes of other apps on the phone (messages, dialler, mail) that a page may hand on. */
+const SYSTEM_SCHEMES = new Set(['sms:', 'tel:', 'mailto:']);
+
+function schemeOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  return match ? `${match[1].toLowerCase()}:` : '';
+}
+
 /**
- * Pages of the trusted origin load inside; other https addresses go to the
- * system browser; anything else (http elsewhere, javascript:, intent:, file:)
- * goes nowhere. The blank page the view starts with loads too.
+ * The phone's load rule. In the top frame, pages of the trusted origin load
+ * inside; other https addresses and the sms:, tel: and mailto: links go to the
+ * system; anything else (http elsewhere, intent:, javascript:, data:, file:,
+ * content:, unknown schemes) goes nowhere. A frame inside the page never leaves
+ * the app: its http(s) pages load in the frame, anything else is refused. The
+ * blank page the view starts with loads too.
  */
-export function loadDecision(address: string, trusted: string): LoadDecision {
+export function loadDecision(address: string, trusted: string, topFrame = true): LoadDecision {
   if (address === 'about:blank') return 'load';
   const origin = originOf(address);
+  if (!topFrame) return origin !== '' || address === 'about:srcdoc' ? 'load' : 'block';
   if (trusted !== '' && origin === trusted) return 'load';
-  return origin.startsWith('https://') ? 'system' : 'block';
+  if (origin.startsWith('https://')) return 'system';
+  return SYSTEM_SCHEMES.has(schemeOf(address)) ? 'system' : 'block';
 }
 
 function utf8Length(text: string): number {
