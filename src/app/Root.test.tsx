@@ -18,7 +18,8 @@ test('the root shows the login route, overlays above it, and hides the splash af
   const app = createApp(platform, { ...developmentSettings, configServer: 'http://127.0.0.1:9' });
   await render(<Root />);
   expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-  expect(app.platformPosOffset).toBe(4);
+  // The iOS offset; Android keeps the default.
+  expect(app.platformPosOffset).toBe(platform.os === 'ios' ? 4 : 0);
 
   await act(async () => app.showLoading());
   expect(screen.getByText('请稍后...')).toBeOnTheScreen();

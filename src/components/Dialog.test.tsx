@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Dimensions, Text, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, Platform, Text, View } from 'react-native';
 
 import { setApp, type AppState } from '../app/appState';
 import { OverlayHost } from '../app/OverlayHost';
@@ -190,17 +190,29 @@ describe('look', () => {
     expect(app.overlay.getSnapshot()).toHaveLength(1);
   });
 
-  test('on iOS the popup moves up a quarter of the window width while the keyboard shows', async () => {
-    await render(withHost(<Dialog visible title="t" />));
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {});
-    });
-    expect(screen.getByTestId('dialog')).toHaveStyle({ transform: [{ translateY: -97.5 }] });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillHide', {});
-    });
-    expect(screen.getByTestId('dialog')).toHaveStyle({ transform: [{ translateY: -0 }] });
-  });
+  // Both branches in either phone project: the OS is set per row.
+  test.each([
+    { name: 'iOS', os: 'ios', shift: -97.5 },
+    { name: 'Android', os: 'android', shift: -0 },
+  ] as const)(
+    'on $name the popup moves by $shift while the keyboard shows (Android resizes the window itself)',
+    async ({ os, shift }) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await render(withHost(<Dialog visible title="t" />));
+        await act(async () => {
+          DeviceEventEmitter.emit('keyboardWillShow', {});
+        });
+        expect(screen.getByTestId('dialog')).toHaveStyle({ transform: [{ translateY: shift }] });
+        await act(async () => {
+          DeviceEventEmitter.emit('keyboardWillHide', {});
+        });
+        expect(screen.getByTestId('dialog')).toHaveStyle({ transform: [{ translateY: -0 }] });
+      } finally {
+        replaced.restore();
+      }
+    },
+  );
 });
 
 describe('the back key', () => {

@@ -117,24 +117,25 @@ describe('look', () => {
     });
   });
 
-  test('on iOS the bar starts at the top safe-area inset', async () => {
-    await renderHeader({ title: 't' });
-    expect(flat('tab-header-band').marginTop).toBe(0);
-    const region = screen.getByTestId('tab-header-band').parent;
-    expect(StyleSheet.flatten(region?.props.style).paddingTop).toBe(INSETS.top);
-  });
-
-  test('on Android the bar starts one status-bar height below the top', async () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'android');
-    const height = jest.replaceProperty(StatusBar, 'currentHeight', 24);
-    try {
-      await renderHeader({ title: 't' });
-      expect(flat('tab-header-band').marginTop).toBe(24);
-      const region = screen.getByTestId('tab-header-band').parent;
-      expect(StyleSheet.flatten(region?.props.style).paddingTop).toBe(0);
-    } finally {
-      os.restore();
-      height.restore();
-    }
-  });
+  // Both branches in either phone project: the OS is set per row.
+  test.each([
+    ['iOS', 'ios', 0, INSETS.top],
+    ['Android', 'android', 24, 0],
+  ] as const)(
+    'on %s the bar starts %p below the top, inside a region padded by %p',
+    async (_name, os, marginTop, paddingTop) => {
+      const replaced = [
+        jest.replaceProperty(Platform, 'OS', os),
+        jest.replaceProperty(StatusBar, 'currentHeight', 24),
+      ];
+      try {
+        await renderHeader({ title: 't' });
+        expect(flat('tab-header-band').marginTop).toBe(marginTop);
+        const region = screen.getByTestId('tab-header-band').parent;
+        expect(StyleSheet.flatten(region?.props.style).paddingTop).toBe(paddingTop);
+      } finally {
+        replaced.forEach((r) => r.restore());
+      }
+    },
+  );
 });

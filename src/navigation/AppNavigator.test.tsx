@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
 
 import { getApp, setApp } from '../app/appState';
 import { developmentSettings } from '../app/settings';
@@ -110,26 +111,30 @@ test.each(['MainContainerFull', 'MainContainerAPP'] as const)(
   },
 );
 
-// On iOS the platform default of the swipe-back gesture is on.
+// The platform default of the swipe-back gesture is on for iOS and off for Android.
+const platformSwipe = Platform.OS === 'ios';
 test.each<[keyof RootStackParamList, boolean, object | undefined]>([
   ['Proposal', false, { business: 'newPolicy' }],
-  ['H5Document', true, { doc: 'privacy' }],
-  ['OrderList', true, undefined],
-  ['PolicyDetail', true, { quotationNumber: 'Q1' }],
+  ['H5Document', platformSwipe, { doc: 'privacy' }],
+  ['OrderList', platformSwipe, undefined],
+  ['PolicyDetail', platformSwipe, { quotationNumber: 'Q1' }],
   [
     'VCICoverageList',
-    true,
+    platformSwipe,
     { title: '商业险', premium: 0, headers: ['a', 'b', 'c'], coverageList: [] },
   ],
-])('%s has swipe-back %p, and no navigator header', async (name, swipe, params) => {
-  expect(navigationRef.getCurrentOptions()).toMatchObject({
-    gestureEnabled: false,
-    headerShown: false,
-  });
-  await act(async () => navigationRef.dispatch({ type: 'NAVIGATE', payload: { name, params } }));
-  expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-  expect(navigationRef.getCurrentOptions()).toMatchObject({
-    gestureEnabled: swipe,
-    headerShown: false,
-  });
-});
+])(
+  `%s has swipe-back %p on ${Platform.OS}, and no navigator header`,
+  async (name, swipe, params) => {
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      gestureEnabled: false,
+      headerShown: false,
+    });
+    await act(async () => navigationRef.dispatch({ type: 'NAVIGATE', payload: { name, params } }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      gestureEnabled: swipe,
+      headerShown: false,
+    });
+  },
+);

@@ -42,7 +42,9 @@ type Overrides = Partial<Pick<PlatformAdapters, 'os' | 'pixelRatio' | 'window'>>
 
 export function fakePlatform(overrides: Overrides = {}): FakePlatform {
   const fake: FakePlatform = {
-    os: overrides.os ?? 'ios',
+    // The phone the test runs as: each component project's preset inlines its
+    // own; plain node tests are iOS.
+    os: overrides.os ?? (process.env.EXPO_OS === 'android' ? 'android' : 'ios'),
     pixelRatio: overrides.pixelRatio ?? 3,
     window: overrides.window ?? { width: 390, height: 844 },
     secureStore: overrides.secureStore ?? fakeSecureStore(),

@@ -85,7 +85,7 @@ describe('LoginView first show', () => {
     expect(kit.platform.secureStore.items.get('ServerCode')).toBe(row.stored);
     const asked = stub.requests.filter((r) => r.route === 'GET /serverCodeV3');
     expect(asked.map((r) => new URL(r.url, stub.configUrl).search)).toEqual(
-      row.asked ? ['?platform=ios&versionCode=10119'] : [],
+      row.asked ? [`?platform=${kit.platform.os}&versionCode=10119`] : [],
     );
     expect(noticeOpen()).toBe(row.notice);
     expect(serverCodeDialogOpen()).toBe(row.serverCodeDialog);
@@ -247,7 +247,9 @@ describe('LoginView server-code dialog', () => {
     await fireEvent.changeText(screen.getByTestId('server-code-input'), '  QX ');
     await press('确定');
     const check = stub.requests.find((r) => r.route === 'GET /serverV3');
-    expect(new URL(check?.url ?? '', stub.configUrl).search).toBe('?platform=ios&serverCode=QX');
+    expect(new URL(check?.url ?? '', stub.configUrl).search).toBe(
+      `?platform=${kit.platform.os}&serverCode=QX`,
+    );
     expect(serverCodeDialogOpen()).toBe(false);
     expect(kit.platform.secureStore.items.get('ServerCode')).toBe('QX');
     expect(label()).toHaveTextContent('QX');

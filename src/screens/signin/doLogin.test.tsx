@@ -197,7 +197,7 @@ describe('doLogin with a failed registration', () => {
       serverCode: 'DEMO',
       registrationID: '',
       versionCode: 10119,
-      platform: 'ios',
+      platform: kit.platform.os,
     });
   });
 
@@ -312,14 +312,22 @@ describe('doLogin signing in', () => {
   });
 
   test('builds the organisation tree 100 ms after the user record is set', async () => {
+    // The sign-ins of the tests before build their trees 100 ms after, on the
+    // real clock: let those requests land first.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
+    stub.reset('drop');
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const kit = startApp();
     servePeer(kit);
     await doLogin(kit.app, loginScreen().screen);
     const treeAsked = () => stub.routes().includes('GET /v2/organization/authorized');
+    // A request sent reaches the stub over a socket: wait for it, at both steps.
     await jest.advanceTimersByTimeAsync(99);
+    await settle();
     expect(treeAsked()).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    await settle();
     expect(treeAsked()).toBe(true);
   });
 
