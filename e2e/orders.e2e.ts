@@ -238,3 +238,121 @@ test('"支付" opens the quotation in the hybrid page for paying', async () => {
     });
   });
 });
+
+/** How far a tab's list is scrolled, read from its scrolling box. */
+function listScroll(page: Page, index: number): Promise<number> {
+  return tabList(page, index).evaluate((list) => {
+    const boxes = [list, ...list.querySelectorAll('div')];
+    const box = boxes.find(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    );
+    return box ? Math.round(box.scrollTop) : -1;
+  });
+}
+
+/** Counts the order queries the page sends from now on. */
+function countQueries(page: Page): { readonly sent: number } {
+  const counter = { sent: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/workflow/vehicle/insurance/query')) counter.sent += 1;
+  });
+  return counter;
+}
+
+async function backFromDetail(page: Page) {
+  await byTestId(page, 'policy-detail').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await byTestId(page, 'order-list-screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+}
+
+test('查看 and back, twice: every visited tab keeps its cards and scroll position, and nothing reloads', async () => {
+  await run(await freshPage(browser()), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    const all = await statuses(page, 0);
+    // "报价中" visited and scrolled down a little
+    await page.getByRole('tab', { name: '报价中' }).click();
+    await tabSettled(page, 1);
+    await tabList(page, 1).hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    const inQuotation = await statuses(page, 1);
+    const inQuotationScroll = await listScroll(page, 1);
+    expect(inQuotationScroll).toBeGreaterThan(100);
+    // "已承保" scrolled too, then one of its policies opened
+    await page.getByRole('tab', { name: '已承保' }).click();
+    await tabSettled(page, 4);
+    await tabList(page, 4).hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(300);
+    const issued = await statuses(page, 4);
+    const issuedScroll = await listScroll(page, 4);
+    expect(issuedScroll).toBeGreaterThan(100);
+    const queries = countQueries(page);
+    for (const round of [1, 2]) {
+      await tabList(page, 4).getByRole('button', { name: '查看' }).nth(2).click();
+      await backFromDetail(page);
+      // the shown tab is where it was
+      expect({ round, cards: await statuses(page, 4), scroll: await listScroll(page, 4) }).toEqual({
+        round,
+        cards: issued,
+        scroll: issuedScroll,
+      });
+    }
+    await shot(page, 'orders-09-issued-after-detail');
+    // the other visited tabs kept theirs, and no return reloaded anything
+    await page.getByRole('tab', { name: '报价中' }).click();
+    await page.waitForTimeout(600);
+    expect(await statuses(page, 1)).toEqual(inQuotation);
+    expect(await listScroll(page, 1)).toBe(inQuotationScroll);
+    await shot(page, 'orders-10-in-quotation-after-detail');
+    expect(queries.sent).toBe(0);
+    // "全部" reloads once on its first return after another tab, as it always does
+    await page.getByRole('tab', { name: '全部' }).click();
+    await tabSettled(page, 0);
+    expect(await statuses(page, 0)).toEqual(all);
+  });
+});
+
+test('全部 under a keyword keeps its filtered cards while another tab opens 查看 and comes back', async () => {
+  await run(await freshPage(browser()), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    await page.getByRole('tab', { name: '已承保' }).click();
+    await tabSettled(page, 4);
+    const plate = await tabList(page, 4)
+      .locator('text=/^[沪浙粤京][A-Z][0-9A-Z]{4,6}$/')
+      .first()
+      .innerText();
+    // the keyword brings the user to "全部" with that order alone
+    await byTestId(page, 'order-search').fill(plate);
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor({ timeout: 5000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="order-list-0"] [data-testid^="order-card-"]')
+          .length === 1,
+      undefined,
+      { timeout: 15000 },
+    );
+    await tabSettled(page, 0);
+    const filtered = await statuses(page, 0);
+    // "已承保", visited before the keyword, takes it now
+    await page.getByRole('tab', { name: '已承保' }).click();
+    await tabSettled(page, 4);
+    expect(await statuses(page, 4)).toEqual(filtered);
+    const queries = countQueries(page);
+    await tabList(page, 4).getByRole('button', { name: '查看' }).first().click();
+    await backFromDetail(page);
+    expect(await statuses(page, 4)).toEqual(filtered);
+    // "全部", hidden while the detail was up, still shows the filtered order alone
+    await page.getByRole('tab', { name: '全部' }).click();
+    await page.waitForTimeout(500);
+    await tabSettled(page, 0);
+    expect(await statuses(page, 0)).toEqual(filtered);
+    await expect(byTestId(page, 'order-search').inputValue()).resolves.toBe(plate);
+    expect(queries.sent).toBe(0);
+    await shot(page, 'orders-11-keyword-after-detail');
+  });
+});

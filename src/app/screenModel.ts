@@ -145,17 +145,21 @@ export function useScreenModel<M extends ScreenModel<object>>(
     }
   });
   const { model, scopes } = built;
-  const scope = model.scope as ScreenScope<StateOf<M>>;
-  const state = useSyncExternalStore(
-    scope.subscribe,
-    () => scope.state,
-    () => scope.state,
-  );
+  const state = useScopeState(model.scope as ScreenScope<StateOf<M>>);
   useLayoutEffect(() => {
     scopes.forEach((each) => starters.get(each)?.());
     return () => scopes.forEach((each) => each.dispose());
   }, [scopes]);
   return [state, model] as const;
+}
+
+/** Draws each state a scope sets, for a view that draws a model it does not own. */
+export function useScopeState<S extends object>(scope: ScreenScope<S>): S {
+  return useSyncExternalStore(
+    scope.subscribe,
+    () => scope.state,
+    () => scope.state,
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // The order list screen: header, search field and the five swipeable status
 // tabs, each holding one list control.
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -26,9 +26,9 @@ import { SearchField } from '../../components/SearchField';
 import { TabHeader } from '../../components/TabHeader';
 import type { RootScreenProps } from '../../navigation/types';
 import type { OrderNavigator } from './cardValues';
-import type { OrderListModel } from './orderList';
+import { createOrderList, type OrderListModel } from './orderList';
 import { createOrderListScreen } from './orderListScreen';
-import { OrderListView } from './OrderListView';
+import { nextFrame, OrderListView } from './OrderListView';
 import { BRAND_BLUE } from '../../app/colors';
 
 const GREY = '#6E6E6E';
@@ -78,11 +78,15 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
 }
 
 export default function OrderList({ navigation, route }: RootScreenProps<'OrderList'>) {
-  const lists = useRef<(OrderListModel | null)[]>([]);
   const currentRoute = useLatest(route);
-  const [state, model] = useScreenModel(() =>
-    createOrderListScreen(getApp(), {
-      orderList: (index) => lists.current[index] ?? undefined,
+  // The five lists are built with the screen and live as long as it does: in
+  // the browser the tab view lets the pages of hidden tabs go while another
+  // screen covers this one, and a page drawn again shows its list as it was.
+  const [state, model] = useScreenModel(() => {
+    const app = getApp();
+    const lists: OrderListModel[] = [];
+    const screen = createOrderListScreen(app, {
+      orderList: (index) => lists[index],
       takeParams: () => {
         const { params } = currentRoute();
         if (params?.tab !== undefined || params?.source !== undefined) {
@@ -92,8 +96,25 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
       },
       darkStatusBar: () => StatusBar.setBarStyle('dark-content', true),
       goBack: () => navigation.goBack(),
-    }),
-  );
+    });
+    const { startDate, endDate } = screen.scope.state;
+    screen.labels().forEach((_, index) => {
+      lists.push(
+        createOrderList(app, {
+          inputs: () => ({
+            quotationStatus: index,
+            defaultList: index === 0,
+            startDate,
+            endDate,
+            onDeleteQuotation: screen.onDeleteQuotation,
+          }),
+          openPolicyList: () => navigation.dispatch(StackActions.push('PolicyList')),
+          drawn: nextFrame,
+        }),
+      );
+    });
+    return { ...screen, lists };
+  });
   useFocusEffect(useCallback(() => model.onEnterOrderList(), [model]));
 
   const window = useWindowDimensions();
@@ -113,15 +134,7 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
     () => model.labels().map((title, index) => ({ key: String(index), title })),
     [model],
   );
-  // One stable ref setter per tab, so that a redraw does not detach the lists.
-  const listRefs = useMemo(
-    () =>
-      routes.map((_, index) => (list: OrderListModel | null) => {
-        lists.current[index] = list;
-      }),
-    [routes],
-  );
-  const { startDate, endDate, tabIndex } = state;
+  const { tabIndex } = state;
   // In the browser the pages of the other tabs stay in the document beside the
   // shown one: they are hidden, so that their buttons are out of reach of the
   // keyboard and screen readers, and show while a swipe brings them in.
@@ -134,19 +147,15 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
       return (
         <View style={[styles.scene, hidden && styles.hiddenScene]} aria-hidden={hidden}>
           <OrderListView
-            ref={listRefs[index]}
+            model={model.lists[index]}
             quotationStatus={index}
-            defaultList={index === 0}
-            startDate={startDate}
-            endDate={endDate}
-            onDeleteQuotation={model.onDeleteQuotation}
             navigator={navigator}
             testID={`order-list-${index}`}
           />
         </View>
       );
     },
-    [listRefs, startDate, endDate, model, navigator, hideOthers, tabIndex],
+    [model, navigator, hideOthers, tabIndex],
   );
 
   return (

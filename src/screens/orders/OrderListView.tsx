@@ -1,7 +1,15 @@
 // The paged list control of the order tabs and of the policy search. A
 // FlatList: every card's height is known from its item, so the list lays out
 // rows it has not drawn and keeps only a window of them mounted.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -11,10 +19,12 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { getApp } from '../../app/appState';
-import { useLatest, useScreenModel } from '../../app/screenModel';
+import { useLatest, useScopeState, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { TouchArea } from '../../components/TouchArea';
 import type { ListItem } from '../../net/types';
@@ -25,11 +35,18 @@ import {
   type ListKind,
   type OrderListInputs,
   type OrderListModel,
+  type OrderListState,
 } from './orderList';
 import { BRAND_BLUE, READABLE_GREY } from '../../app/colors';
 
 export type OrderListViewProps = OrderListInputs & {
   navigator: OrderNavigator;
+  /**
+   * A list model that the holder keeps: the order tabs keep theirs while a
+   * tab's view comes and goes. Without one the view builds its own from the
+   * inputs and ends it when it goes away.
+   */
+  model?: OrderListModel;
   /** The list's operations (refresh, clear, dataCount, ...) for the screen holding it. */
   ref?: Ref<OrderListModel>;
   testID?: string;
@@ -47,7 +64,8 @@ const END_TEXTS: Record<ListKind, string> = {
 const WINDOW_SCREENS = 9;
 const PAGE = 10;
 
-function frame(): Promise<void> {
+/** Resolves once what has been set is on screen: the lists' `drawn` port. */
+export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
@@ -62,17 +80,51 @@ function PolicySearchLink({ onPress }: { onPress: () => void }) {
   );
 }
 
-function OrderListViewBody({ navigator, ref, testID, ...inputs }: OrderListViewProps) {
-  const readInputs = useLatest(inputs);
+type ListBodyProps = Omit<OrderListViewProps, 'model'> & {
+  model: OrderListModel;
+  state: OrderListState;
+};
+
+function OwnListView({ navigator, ...props }: Omit<OrderListViewProps, 'model'>) {
+  const readInputs = useLatest<OrderListInputs>(props);
   const [state, model] = useScreenModel(() =>
     createOrderList(getApp(), {
       inputs: readInputs,
       openPolicyList: () => navigator.openPolicyList(),
-      drawn: frame,
+      drawn: nextFrame,
     }),
   );
+  return <ListBody {...props} navigator={navigator} model={model} state={state} />;
+}
+
+function HeldListView({ model, ...props }: OrderListViewProps & { model: OrderListModel }) {
+  const state = useScopeState(model.scope);
+  return <ListBody {...props} model={model} state={state} />;
+}
+
+function OrderListViewBody(props: OrderListViewProps) {
+  return props.model ? <HeldListView {...props} model={props.model} /> : <OwnListView {...props} />;
+}
+
+function ListBody({ navigator, ref, testID, model, state, ...inputs }: ListBodyProps) {
   useImperativeHandle(ref, () => model, [model]);
   useEffect(() => model.onFirstShow(), [model]);
+
+  // A view drawn again for a list that was scrolled (a tab whose page the tab
+  // view let go while another screen covered it) starts where it was left.
+  const listRef = useRef<FlatList<ListItem>>(null);
+  const placed = useRef(false);
+  const onLayout = useCallback(() => {
+    if (placed.current) return;
+    placed.current = true;
+    const offset = model.keptOffset();
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, [model]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      model.keepOffset(event.nativeEvent.contentOffset.y),
+    [model],
+  );
 
   const window = useWindowDimensions();
   const kind = model.kind();
@@ -128,6 +180,10 @@ function OrderListViewBody({ navigator, ref, testID, ...inputs }: OrderListViewP
   return (
     <View style={styles.box} testID={testID}>
       <FlatList
+        ref={listRef}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         data={state.list}
         renderItem={renderItem}
         keyExtractor={model.keyOf}

@@ -66,6 +66,9 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
   // earlier keyword must not land in the list of a later one.
   let generation = 0;
   let appending = false;
+  let firstShown = false;
+  // How far the user has scrolled: a view drawn again for this list starts there.
+  let offset = 0;
 
   const keys = createItemKeys();
 
@@ -138,6 +141,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
   const refresh = async (keyword = '') => {
     generation += 1;
+    offset = 0;
     scope.showLoading(app);
     // A list that shows something is emptied on screen first; one that shows
     // nothing goes straight to its first page.
@@ -169,6 +173,7 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
   const clear = (keyword = '') => {
     generation += 1;
+    offset = 0;
     keys.restart();
     scope.set({ list: [], emptyListNotice: true, searchKeyWord: keyword });
   };
@@ -215,12 +220,21 @@ export function createOrderList(app: AppState, ports: OrderListPorts) {
 
     gotoPolicyListView: () => ports.openPolicyList(),
 
+    /** The first time a view shows the list; a view drawn again for it loads nothing. */
     onFirstShow() {
+      if (firstShown) return;
+      firstShown = true;
       const { defaultList, policyOnly } = ports.inputs();
       if (defaultList || policyOnly) quietly(() => getOrderList(false))();
     },
 
     onPullRefresh: quietly(refreshOrderList),
+
+    keepOffset(y: number) {
+      offset = y;
+    },
+
+    keptOffset: () => offset,
 
     /** Near the end of what is shown; a list with nothing shown yet has no end to near. */
     onEndReached() {
