@@ -38,13 +38,22 @@ export type UserInfo = UserReply & {
   token?: string;
 };
 
-export type StoreFiguresPart = { TCICount: number; TotalCount: number; TotalPremium: number };
+// A figure is undefined when the server sent none that reads as a number.
+export type StoreFiguresPart = {
+  TCICount: number | undefined;
+  TotalCount: number | undefined;
+  TotalPremium: number | undefined;
+};
 export type StoreFigures = {
   nb: StoreFiguresPart;
   renew: StoreFiguresPart;
   total: StoreFiguresPart;
 };
-export type AttractFigures = { assignedCount: number; failedCount: number; issuedCount: number };
+export type AttractFigures = {
+  assignedCount: number | undefined;
+  failedCount: number | undefined;
+  issuedCount: number | undefined;
+};
 
 export type MainContainerRoute = 'MainContainerFull' | 'MainContainerAPP';
 

@@ -80,18 +80,19 @@ function expectListResult({ value, error }: Outcome) {
   }
 }
 
+// Each figure is a finite number or unknown (undefined), never anything else.
 function expectFigures(value: unknown, names: readonly string[]) {
   if (value === undefined) return;
   const stack: unknown[] = [value];
   let leaves = 0;
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    if (typeof next === 'number') {
-      expect(Number.isFinite(next)).toBe(true);
-      leaves += 1;
-    } else {
-      expect(isRecord(next)).toBe(true);
-      stack.push(...Object.values(next as object));
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (isRecord(next)) {
+      stack.push(...Object.values(next));
+      continue;
     }
+    if (next !== undefined) expect(Number.isFinite(next)).toBe(true);
+    leaves += 1;
   }
   expect(leaves).toBe(names.length);
 }

@@ -9,6 +9,7 @@ import {
   ServiceFailure,
   errorMessageOf,
   hasOwn,
+  isAmount,
   isSuccess,
   readEnvelope,
   readOperators,
@@ -88,7 +89,7 @@ export function cutAtColon(text: string): string {
 }
 
 function premiumOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return typeof value === 'number' && isAmount(value) ? value : 0;
 }
 
 export function createOrderServices(app: AppState): OrderServices {

@@ -124,7 +124,7 @@ test('figures under the older field names of another tenant', async () => {
   const figures = await app.utility.getStatisticsData('year');
   expect(figures).toBeDefined();
   expect(figures!.total.TotalCount).toBeGreaterThan(0);
-  expect(figures!.total.TotalCount).toBe(figures!.nb.TotalCount + figures!.renew.TotalCount);
+  expect(figures!.total.TotalCount).toBe(figures!.nb.TotalCount! + figures!.renew.TotalCount!);
 });
 
 test('deleting a quotation in progress succeeds; an issued one is refused', async () => {

@@ -5,10 +5,14 @@ import * as fc from 'fast-check';
 import { field, loose, oddNumber, text } from '../testKit/replyValues';
 import {
   readEnvelope,
+  readOperators,
+  readOrderCounts,
+  readOrgTree,
   readPasswordReply,
   readRegistration,
   readReplyText,
   readSMSCode,
+  readUpgradeInfo,
   readUserOrg,
   readUserRecord,
 } from './replies';
@@ -121,4 +125,58 @@ test.each([
       numRuns: 500,
     },
   );
+});
+
+// JSON.parse makes "__proto__" an own member; a copy by assignment (which is
+// what object spread compiles to here) would make it the copy's prototype.
+describe('a member named __proto__', () => {
+  const EVIL = '"__proto__":{"polluted":true,"code":"1","realName":"x"}';
+
+  /** Every record reachable from `value` has a plain prototype. */
+  function expectPlain(value: unknown) {
+    const stack: unknown[] = [value];
+    for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+      if (typeof next !== 'object' || next === null) continue;
+      const proto: unknown = Object.getPrototypeOf(next);
+      expect([Object.prototype, Array.prototype, null]).toContain(proto);
+      expect('polluted' in next).toBe(false);
+      // An entry passed on whole may keep the member as plain data.
+      for (const [key, member] of Object.entries(next)) if (key !== '__proto__') stack.push(member);
+    }
+  }
+
+  test.each([
+    [
+      'readUserRecord',
+      readUserRecord,
+      `{"realName":"陈",${EVIL},"resources":[{"id":"a",${EVIL}}]}`,
+    ],
+    ['readOrgTree', readOrgTree, `[{"code":"A",${EVIL},"children":[{"code":"B",${EVIL}}]}]`],
+    ['readUserOrg', readUserOrg, `{${EVIL},"org":{"code":"O",${EVIL}},"branch":{${EVIL}}}`],
+    ['readRegistration', readRegistration, `{"access_token":"t",${EVIL}}`],
+    ['readSMSCode', readSMSCode, `{"sessionID":"s",${EVIL}}`],
+    ['readPasswordReply', readPasswordReply, `{"result":"Success",${EVIL}}`],
+    ['readOperators', readOperators, `[{"id":"1","realname":"甲",${EVIL}}]`],
+    ['readOrderCounts', readOrderCounts, `{"code":"1","body":{"IN_QUOTATION":2,${EVIL}}}`],
+    ['readUpgradeInfo', readUpgradeInfo, `{"versionCode":2,${EVIL},"detailedInfo":{${EVIL}}}`],
+  ] as const)('%s builds on plain records only', (_name, read, reply) => {
+    const result = (read as (reply: unknown) => unknown)(JSON.parse(reply));
+    expectPlain(result);
+    // Callers copy what a reader hands on (the sign-in spreads the user record).
+    expect(Object.keys(result ?? {})).not.toContain('__proto__');
+  });
+});
+
+describe('readOrgTree', () => {
+  test('a tree that holds itself ends where a node comes round again', () => {
+    const a: Record<string, unknown> = { code: 'A', abbName: '甲', children: [] };
+    const b = { code: 'B', abbName: '乙', children: [a] };
+    (a.children as unknown[]).push(b, a);
+    const roots: unknown[] = [a];
+    roots.push({ code: 'R', abbName: '根', children: roots });
+    expect(readOrgTree(roots)).toEqual([
+      { code: 'A', abbName: '甲', children: [{ code: 'B', abbName: '乙', children: [] }] },
+      { code: 'R', abbName: '根', children: [] },
+    ]);
+  });
 });

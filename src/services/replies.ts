@@ -55,6 +55,26 @@ export function isSuccess(envelope: Envelope): boolean {
   return envelope.code === '1';
 }
 
+/**
+ * Whether a bare reply says it failed: it carries a `code`, and not "1". Such
+ * a reply is a refusal, whatever else it holds.
+ */
+function isRefusal(reply: unknown): boolean {
+  const code = readEnvelope(reply)?.code;
+  return code !== undefined && code !== '1';
+}
+
+/**
+ * The own members of a record in a fresh one. A member named "__proto__" is
+ * left out: assigning it (as a spread does once compiled) would make it the
+ * copy's prototype.
+ */
+function ownCopy(record: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) if (key !== '__proto__') copy[key] = record[key];
+  return copy;
+}
+
 export function errorMessageOf(envelope: Envelope): string {
   return envelope.message || DEFAULT_ERROR_MESSAGE;
 }
@@ -75,8 +95,8 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** A count as a number: a number, or a text that reads as one; anything else is no count. */
-function countOf(value: unknown): number | undefined {
+/** A number, or a text that reads as one; anything else is unknown. */
+export function numberOf(value: unknown): number | undefined {
   if (isFiniteNumber(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') {
     const read = Number(value);
@@ -100,7 +120,7 @@ function records(list: readonly unknown[] | undefined): Record<string, unknown>[
 function readPage(body: unknown, countKey: string): Page {
   if (!isRecord(body)) return { count: undefined, results: [] };
   const results = Array.isArray(body.results) ? records(body.results) : [];
-  return { count: countOf(body[countKey]), results };
+  return { count: numberOf(body[countKey]), results };
 }
 
 /** `count` and `results` of a quotation page. */
@@ -128,20 +148,24 @@ export function readOperators(body: unknown): Record<string, string> | undefined
 function asNode(value: unknown): OrgNode | undefined {
   if (!isRecord(value) || typeof value.code !== 'string') return undefined;
   const abbName = typeof value.abbName === 'string' ? value.abbName : '';
-  return { ...value, code: value.code, abbName, children: undefined };
+  return { ...ownCopy(value), code: value.code, abbName, children: undefined };
 }
 
 /**
  * The organisation tree with every level checked: nodes need a text `code`,
  * `abbName` defaults to "", and `children` that are not a list are dropped.
- * Walks with its own stack, so that a deep tree cannot exhaust the call stack.
+ * Walks with its own stack, so that a deep tree cannot exhaust the call stack,
+ * and reads each node once, so that a tree that holds itself stays finite.
  */
 export function readOrgTree(reply: unknown): OrgNode[] {
   if (!Array.isArray(reply)) return [];
   const roots: OrgNode[] = [];
+  const seen = new Set<unknown>();
   const pending: { source: unknown[]; target: OrgNode[] }[] = [{ source: reply, target: roots }];
   for (let job = pending.pop(); job; job = pending.pop()) {
     for (const element of job.source) {
+      if (seen.has(element)) continue;
+      seen.add(element);
       const node = asNode(element);
       if (!node) continue;
       const children = (element as Record<string, unknown>).children;
@@ -220,7 +244,7 @@ const USER_TEXTS = [
  */
 export function readUserRecord(reply: unknown): UserReply | undefined {
   if (!isRecord(reply)) return undefined;
-  const user: UserReply = { ...reply };
+  const user: UserReply = ownCopy(reply);
   for (const key of USER_TEXTS) if (typeof user[key] !== 'string') delete user[key];
   if (Array.isArray(reply.resources)) {
     // An entry whose id is no text can match no permission.
@@ -256,9 +280,9 @@ export function readSMSCode(reply: unknown): SMSCodeReply {
   return read;
 }
 
-/** The `summary` record of a statistics reply. */
+/** The `summary` record of a statistics reply; a refusal has none. */
 export function readSummary(reply: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(reply)) return undefined;
+  if (!isRecord(reply) || isRefusal(reply)) return undefined;
   return isRecord(reply.summary) ? reply.summary : undefined;
 }
 
@@ -268,14 +292,18 @@ export function shownText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-/** A figure as a number: numbers as sent, numeric texts read, anything else 0. */
-export function figure(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    if (Number.isFinite(n)) return n;
-  }
-  return 0;
+// Two decimals stay exact up to this many yuan; no premium comes near it.
+const MAX_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
+
+/** Whether a number can be an amount of money shown with two decimals. */
+export function isAmount(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT;
+}
+
+/** An amount of money from a number or a numeric text; undefined when it can be none. */
+export function amountOf(value: unknown): number | undefined {
+  const n = numberOf(value);
+  return n !== undefined && isAmount(n) ? n : undefined;
 }
 
 /** A count as a whole number of 0 or more, from a number or a numeric text. */
@@ -288,12 +316,13 @@ function count(value: unknown): number | undefined {
 
 /**
  * Status code to count from the `body` of an order-count reply; members whose
- * value is no count are left out. Undefined when the reply has no such body or
- * no member with a count.
+ * value is no count are left out. Undefined when the reply is no success, has
+ * no such body or no member with a count.
  */
 export function readOrderCounts(reply: unknown): Record<string, number> | undefined {
-  const body = readEnvelope(reply)?.body;
-  if (!isRecord(body)) return undefined;
+  const envelope = readEnvelope(reply);
+  if (!envelope || !isSuccess(envelope) || !isRecord(envelope.body)) return undefined;
+  const { body } = envelope;
   const counts = keyedRecord<number>();
   let any = false;
   for (const [code, value] of Object.entries(body)) {
@@ -306,19 +335,24 @@ export function readOrderCounts(reply: unknown): Record<string, number> | undefi
 }
 
 export type UpgradeInfo = {
-  versionCode: number | undefined;
+  versionCode: number;
   title: string;
   contents: string[];
   apkDownloadURL: string;
 };
 
-/** The parts of an app-version reply the update check needs; undefined when it is no record. */
+/**
+ * The parts of an app-version reply the update check needs; undefined when it
+ * is no record, a refusal, or has no version to compare.
+ */
 export function readUpgradeInfo(reply: unknown): UpgradeInfo | undefined {
-  if (!isRecord(reply)) return undefined;
+  if (!isRecord(reply) || isRefusal(reply)) return undefined;
+  const versionCode = numberOf(reply.versionCode);
+  if (versionCode === undefined) return undefined;
   const detail = isRecord(reply.detailedInfo) ? reply.detailedInfo : {};
   const contents = Array.isArray(detail.contents) ? detail.contents : [];
   return {
-    versionCode: count(reply.versionCode),
+    versionCode,
     title: typeof detail.title === 'string' ? detail.title : '',
     contents: contents.filter((line): line is string => typeof line === 'string'),
     apkDownloadURL: typeof reply.apkDownloadURL === 'string' ? reply.apkDownloadURL : '',

@@ -66,11 +66,12 @@ describe('getStatisticsData', () => {
     ]);
   });
 
+  // An empty or null figure is unknown: shown as a dash, never as 0.
   test.each([
-    ['0', 0],
-    ['an empty text', ''],
-    ['null', null],
-  ])('the first name wins even when its value is %s', async (_name, value) => {
+    ['0', 0, 0],
+    ['an empty text', '', undefined],
+    ['null', null, undefined],
+  ])('the first name wins even when its value is %s', async (_name, value, read) => {
     answer = () =>
       summaryOf({
         nbTotalCount: value,
@@ -83,10 +84,25 @@ describe('getStatisticsData', () => {
         renewTotalVinCount: 8,
         renewTotalPremium: 250,
       });
-    expect(await app.utility.getStatisticsData('yesterday')).toEqual({
-      nb: { TCICount: 1, TotalCount: 0, TotalPremium: 1000.5 },
+    const figures = await app.utility.getStatisticsData('yesterday');
+    expect(figures).toEqual({
+      nb: { TCICount: 1, TotalCount: read, TotalPremium: 1000.5 },
       renew: { TCICount: 2, TotalCount: 4, TotalPremium: 250 },
-      total: { TCICount: 3, TotalCount: 4, TotalPremium: 1250.5 },
+      total: {
+        TCICount: 3,
+        TotalCount: read === undefined ? undefined : read + 4,
+        TotalPremium: 1250.5,
+      },
+    });
+  });
+
+  test('a figure under neither name is unknown, and so is its total', async () => {
+    answer = () => summaryOf({ nbTotalCount: 3, rnTotalCount: '2', nbMonlyCount: 'x' });
+    const figures = await app.utility.getStatisticsData('month');
+    expect(figures).toEqual({
+      nb: { TCICount: undefined, TotalCount: 3, TotalPremium: undefined },
+      renew: { TCICount: undefined, TotalCount: 2, TotalPremium: undefined },
+      total: { TCICount: undefined, TotalCount: 5, TotalPremium: undefined },
     });
   });
 
@@ -111,6 +127,10 @@ describe('getStatisticsData', () => {
     ['no summary', { json: { total: 1 } }],
     ['a summary that is a list', { json: { summary: [1, 2] } }],
     ['no reply', { status: 500 }],
+    [
+      'a refusal with a summary',
+      { json: { code: '0', message: '无权查看', summary: { nbTotalCount: 1 } } },
+    ],
   ])('%s gives nothing, caches nothing, and the next call asks again', async (_name, reply) => {
     answer = () => reply;
     expect(await app.utility.getStatisticsData('month')).toBeUndefined();

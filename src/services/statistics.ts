@@ -2,7 +2,7 @@
 // rest of the day under keys that carry yesterday's date.
 import type { AppState, AttractFigures, StoreFigures, StoreFiguresPart } from '../app/appState';
 import { Format } from '../app/format';
-import { figure, hasOwn, readSummary } from './replies';
+import { hasOwn, numberOf, readSummary } from './replies';
 
 export type StatisticsServices = {
   getDateRange(range: string): [first: string, last: string];
@@ -39,9 +39,18 @@ export function cacheKey(range: string): string {
   return `${Format(yesterday(), DAY_PATTERN)}|${range}`;
 }
 
-// The first name counts whenever the summary has it, whatever its value.
-function pick(summary: Record<string, unknown>, names: readonly [string, string]): number {
-  return figure(hasOwn(summary, names[0]) ? summary[names[0]] : summary[names[1]]);
+// The first name counts whenever the summary has it, whatever its value. A
+// figure that reads as no number is unknown (the panels draw a dash), not 0.
+function pick(
+  summary: Record<string, unknown>,
+  names: readonly [string, string],
+): number | undefined {
+  return numberOf(hasOwn(summary, names[0]) ? summary[names[0]] : summary[names[1]]);
+}
+
+// A total with an unknown part is unknown.
+function sum(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined || b === undefined ? undefined : a + b;
 }
 
 function part(summary: Record<string, unknown>, business: 'nb' | 'renew'): StoreFiguresPart {
@@ -57,15 +66,15 @@ export function storeFigures(summary: Record<string, unknown>): StoreFigures {
   const nb = part(summary, 'nb');
   const renew = part(summary, 'renew');
   const total = {} as StoreFiguresPart;
-  for (const name of FIGURES) total[name] = nb[name] + renew[name];
+  for (const name of FIGURES) total[name] = sum(nb[name], renew[name]);
   return { nb, renew, total };
 }
 
 export function attractFigures(summary: Record<string, unknown>): AttractFigures {
   return {
-    assignedCount: figure(summary.attractAssigned),
-    failedCount: figure(summary.attractFailed),
-    issuedCount: figure(summary.attractIssued),
+    assignedCount: numberOf(summary.attractAssigned),
+    failedCount: numberOf(summary.attractFailed),
+    issuedCount: numberOf(summary.attractIssued),
   };
 }
 

@@ -5,7 +5,8 @@ import { LABEL_GREY } from '../../app/colors';
 
 export type FigureTileProps = {
   label: string;
-  data: number;
+  /** Undefined when the figure is unknown: drawn as a dash. */
+  data: number | undefined;
   color: string;
   unit?: string;
 };
@@ -15,7 +16,7 @@ export function FigureTile({ label, data, color, unit }: FigureTileProps) {
   return (
     <View style={[styles.tile, { width: width / 4, borderColor: color }]} testID="figure-tile">
       <Text style={[styles.figure, { color }]} numberOfLines={1}>
-        {String(data)}
+        {data === undefined ? '--' : String(data)}
         {unit === undefined ? null : <Text style={styles.unit}>{unit}</Text>}
       </Text>
       <Text style={styles.label} numberOfLines={1}>

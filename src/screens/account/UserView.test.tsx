@@ -27,10 +27,19 @@ type Setup = {
   orders?: boolean;
   figures?: boolean;
   counts?: unknown;
+  summary?: unknown;
   updatesAvailable?: boolean;
 };
 
-async function showUserView({ orders = true, figures = true, counts, updatesAvailable }: Setup) {
+const SUMMARY = { attractAssigned: 3, attractFailed: 1, attractIssued: 2 };
+
+async function showUserView({
+  orders = true,
+  figures = true,
+  counts,
+  summary = SUMMARY,
+  updatesAvailable,
+}: Setup) {
   const kit: ScreenKit = screenApp(stub);
   const app: AppState = kit.app;
   app.ApiHelper.setAPIHost(stub.apiBase, 'token-0123456789');
@@ -46,9 +55,7 @@ async function showUserView({ orders = true, figures = true, counts, updatesAvai
   app.authAttractBusiness = figures ? GRANTED : undefined;
   app.authAttractRate = figures ? GRANTED : undefined;
   app.updatesAvailable = updatesAvailable ?? false;
-  stub
-    .on(COUNTS, { json: { code: '1', body: counts } })
-    .on(KPI, { json: { summary: { attractAssigned: 3, attractFailed: 1, attractIssued: 2 } } });
+  stub.on(COUNTS, { json: { code: '1', body: counts } }).on(KPI, { json: { summary } });
   await render(
     <View style={{ flex: 1 }}>
       <NavigationContainer>
@@ -135,6 +142,17 @@ describe('the "绩效统计" block', () => {
     await showUserView({ counts: {} });
     expect(block('figures-block').getAllByTestId('figure-tile')).toHaveLength(3);
     expect(colours()).toEqual(['#0078D4', '#A3A3A6', '#A3A3A6']);
+  });
+
+  test('a figure the reply lacks shows a dash, a real 0 shows 0', async () => {
+    await showUserView({ counts: {}, summary: { attractAssigned: 0, attractIssued: null } });
+    const tiles = block('figures-block').getAllByTestId('figure-tile');
+    expect(tiles.map((tile) => within(tile).queryByText('--') !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(within(tiles[0]).getByText('0')).toBeTruthy();
   });
 
   test('not permitted: the no-data text, every button grey, and a tap asks nothing', async () => {

@@ -177,13 +177,14 @@ describe('against a stub server', () => {
     { name: 'an empty body: kept', body: {}, values: null },
     { name: 'a text body: kept', body: '12', values: null },
     { name: 'no body: kept', body: undefined, values: null },
-  ])('counts reply: $name', async ({ body, values }) => {
+    { name: 'a refusal with counts: kept', code: '0', body: { IN_QUOTATION: 3 }, values: null },
+  ])('counts reply: $name', async ({ code = '1', body, values }) => {
     const { model } = screenOn(app);
     const before = [
       { order: 1, label: '报价中', color: '#3B7EEE', value: 9, code: 'IN_QUOTATION' },
     ];
     model.scope.set({ orderCountData: before });
-    answers[COUNTS] = envelope('1', body);
+    answers[COUNTS] = envelope(code, body, '统计服务暂停');
     await model.getMyOrdersCount();
     const shown = model.scope.state.orderCountData;
     if (values === null) expect(shown).toBe(before);
@@ -205,9 +206,9 @@ describe('against a stub server', () => {
       values: [5, 2, 1],
     },
     {
-      name: 'a text where a number belongs reads as 0',
-      summary: { attractAssigned: 'many' },
-      values: [0, 0, 0],
+      name: 'a figure missing or of another type is unknown, not 0',
+      summary: { attractAssigned: 'many', attractIssued: 0 },
+      values: [undefined, undefined, 0],
     },
   ])('figures: $name', async ({ summary, values }) => {
     const { model } = screenOn(app);
@@ -219,13 +220,18 @@ describe('against a stub server', () => {
       ['成交台次', values[1]],
       ['战败台次', values[2]],
     ]);
-    expect(model.scope.state.attarctRateData.every((e) => Number.isFinite(e.value))).toBe(true);
   });
 
-  test('figures: no summary selects the range with an empty list', async () => {
+  test.each([
+    { name: 'no summary', reply: { branchCode: 'B' } },
+    {
+      name: 'a refusal, whatever summary it carries',
+      reply: { code: '0', message: '无权查看', summary: { attractAssigned: 4 } },
+    },
+  ])('figures: $name selects the range with an empty list', async ({ reply }) => {
     const { model } = screenOn(app);
     model.scope.set({ attarctRateData: [{ label: 'x', color: 'red', value: 1 }] });
-    answers[KPI] = { json: { branchCode: 'B' } };
+    answers[KPI] = { json: reply };
     await model.getAttractRate('year');
     expect(model.scope.state).toMatchObject({ statisticsTime: 'year', attarctRateData: [] });
   });
@@ -258,34 +264,42 @@ describe('against a stub server', () => {
     expect(model.scope.state.attarctRateData[0].value).toBe(1);
   });
 
-  test.each([
-    { name: 'a higher versionCode opens the dialog', versionCode: 10120, dialog: true },
-    { name: 'a higher versionCode as text opens the dialog', versionCode: '10200', dialog: true },
-    { name: 'an equal versionCode says it is current', versionCode: 10119, dialog: false },
-    { name: 'a lower versionCode says it is current', versionCode: 10000, dialog: false },
-    { name: 'no versionCode says it is current', versionCode: undefined, dialog: false },
-  ])('update check: $name', async ({ versionCode, dialog }) => {
+  // A reply without a version to compare is no answer: only the gateway speaks.
+  const CURRENT = ['当前应用已是最新版本！'];
+  test.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a higher versionCode opens the dialog', { versionCode: 10120 }, true, []],
+    ['a higher versionCode as text opens the dialog', { versionCode: '10200' }, true, []],
+    ['an equal versionCode says it is current', { versionCode: 10119 }, false, CURRENT],
+    ['an equal versionCode as text says it is current', { versionCode: '10119' }, false, CURRENT],
+    ['a lower versionCode says it is current', { versionCode: 10000 }, false, CURRENT],
+    ['no versionCode says nothing', {}, false, []],
+    ['a null versionCode says nothing', { versionCode: null }, false, []],
+    ['a versionCode that is no number says nothing', { versionCode: 'v2' }, false, []],
+    [
+      'a refusal shows only its own message',
+      { code: '0', message: '版本服务暂停', versionCode: 10120 },
+      false,
+      ['版本服务暂停'],
+    ],
+  ])('update check: %s', async (_name, reply, dialog, shown) => {
     const { model } = screenOn(app);
     answers[VERSION] = {
       json: {
-        versionCode,
         detailedInfo: { title: '发现新版本', contents: ['修复问题', 7, '提升速度'] },
         apkDownloadURL: 'https://example.invalid/app.apk',
+        ...reply,
       },
     };
     await model.checkUpgrade();
+    expect(model.scope.state.upgradeDialog).toBe(dialog);
     if (dialog) {
       expect(model.scope.state).toMatchObject({
-        upgradeDialog: true,
         upgradeInfoTitle: '发现新版本',
         upgradeInfoContent: ['修复问题', '提升速度'],
         upgradeAPKDownloadURL: 'https://example.invalid/app.apk',
       });
-      expect(app.shown).toEqual([]);
-    } else {
-      expect(model.scope.state.upgradeDialog).toBe(false);
-      expect(app.shown).toEqual(['当前应用已是最新版本！']);
     }
+    expect(app.shown).toEqual(shown);
     expect(stub.requests[0].path).toBe('/getAppVersionV3?platform=ios&serverCode=DEMO');
   });
 
@@ -398,9 +412,10 @@ describe('against the local peer', () => {
     const qx = await figuresOf('qx', 'Qx@2026', 'QX');
     for (const figures of [demo, qx]) {
       expect(figures).toHaveLength(3);
-      expect(figures[0]).toBeGreaterThan(0);
+      const [assigned = NaN, failed = NaN, issued = NaN] = figures;
+      expect(assigned).toBeGreaterThan(0);
       // failed and issued are both out of the assigned ones
-      expect(figures[1] + figures[2]).toBeLessThanOrEqual(figures[0]);
+      expect(failed + issued).toBeLessThanOrEqual(assigned);
     }
     expect(qx).not.toEqual(demo);
   });

@@ -8,7 +8,8 @@ import { Format } from '../../app/format';
 import type { DocumentKind, OrderListParams } from '../../navigation/types';
 import { readOrderCounts, readUpgradeInfo } from '../../services/replies';
 
-export type FigureEntry = { label: string; color: string; value: number };
+/** A solicitation figure; `value` is undefined when the reply held none. */
+export type FigureEntry = { label: string; color: string; value: number | undefined };
 export type CountEntry = {
   order: number;
   label: string;
@@ -135,8 +136,9 @@ export function createUserScreen(app: AppState, ports: UserScreenPorts) {
 
   const checkUpgrade = async () => {
     const info = readUpgradeInfo(await app.ApiHelper.getAppUpgradeInfo());
+    // A reply without a version to compare answers nothing.
     if (!info) return;
-    if (info.versionCode !== undefined && info.versionCode > app.version.versionCode) {
+    if (info.versionCode > app.version.versionCode) {
       scope.set({
         upgradeInfoTitle: info.title,
         upgradeInfoContent: info.contents,

@@ -155,15 +155,17 @@ describe('the page', () => {
     ['an empty reply', () => ({ text: '' }), undefined],
     ['a server failure', () => ({ status: 500 }), undefined],
     ['a text where a number belongs', () => summary(2, '250.5'), 250.5],
-    ['a missing figure', () => ({ json: { summary: { nbTotalCount: 2 } } }), 0],
-  ])('%s gives no figures or numbers only', async (_name, reply, renewPremium) => {
+    ['a missing figure', () => ({ json: { summary: { nbTotalCount: 2 } } }), undefined],
+  ])('%s gives no figures, or numbers where known', async (_name, reply, renewPremium) => {
     answer = reply;
     const home = build();
     await home.getStatistics('year');
     const { statisticsTime, renewData, totalData } = home.scope.state;
     expect(statisticsTime).toBe('year');
     expect(renewData?.TotalPremium).toBe(renewPremium);
-    for (const value of Object.values(totalData ?? {})) expect(Number.isFinite(value)).toBe(true);
+    for (const value of Object.values(totalData ?? {})) {
+      expect(value === undefined || Number.isFinite(value)).toBe(true);
+    }
   });
 
   test.each([

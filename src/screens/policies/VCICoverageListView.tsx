@@ -8,7 +8,8 @@ import { TabHeader } from '../../components';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { CoverageTable } from './CoverageTable';
 import { DetailCard } from './DetailCard';
-import { amountOf, money } from './policyCards';
+import { amountOf } from '../../services/replies';
+import { money } from './policyCards';
 
 export function VCICoverageListView({ route }: RootScreenProps<'VCICoverageList'>) {
   const navigation = useNavigation<RootNavigation>();

@@ -174,4 +174,42 @@ describe('policy detail cards', () => {
     expect(present(policyCards(null, app))).toEqual([]);
     expect(present(policyCards('text', app))).toEqual([]);
   });
+
+  // Two decimals stay exact up to MAX_SAFE_INTEGER cents; past that no premium is real.
+  test.each([
+    ['1e21', 1e21],
+    ['1e21 as text', '1e21'],
+    ['1e308, whose sums overflow', 1e308],
+    ['a text past any number', '1e400'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+  ])('a premium of %s shows as missing, never in exponent form', (_name, amount) => {
+    const c = cardsOf({
+      premium: amount,
+      vciInfo: { effectiveDate: '2026-01-02', premium: amount },
+      tciInfo: { effectiveDate: '2026-01-01', premium: amount },
+      taxSum: amount,
+      bundleQuotations: [{ planName: '驾意险A', count: 1, premium: amount }],
+    });
+    expect(value(c.summary, '保费总额')).toBe('');
+    expect(c.commercial?.total).toBe('');
+    expect(c.compulsory?.total).toBe('');
+    expect(value(c.compulsory?.rows, '交强险保费')).toBe('');
+    expect(JSON.stringify(c)).not.toMatch(/e\+|Infinity|NaN/);
+  });
+
+  test('a sum past the range of a premium shows as missing', () => {
+    const c = cardsOf({
+      tciInfo: { effectiveDate: '2026-01-01', premium: 9e13 },
+      taxSum: 9e13,
+      bundleQuotations: [
+        { planName: 'A', count: 1, premium: 9e13 },
+        { planName: 'B', count: 1, premium: 9e13 },
+      ],
+    });
+    expect(value(c.compulsory?.rows, '交强险保费')).toBe('￥90000000000000.00');
+    expect(c.compulsory?.total).toBe('');
+    expect(c.bundle?.total).toBe('');
+  });
 });

@@ -4,7 +4,7 @@
 import type { AppState } from '../../app/appState';
 import { isRecord } from '../../app/records';
 import type { PolicyRecord } from '../../net/types';
-import { shownText } from '../../services/replies';
+import { amountOf, isAmount, shownText } from '../../services/replies';
 
 /** A label and its value. */
 export type DataRow = readonly [label: string, value: string];
@@ -37,19 +37,12 @@ function text(record: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A premium as a number: numbers as sent, numeric texts read; undefined otherwise. */
-export function amountOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    if (Number.isFinite(n)) return n;
-  }
-  return undefined;
-}
-
-/** `sign` + the amount with two decimals, or "" when there is no amount. */
+/**
+ * `sign` + the amount with two decimals, or "" when there is none: also for a
+ * sum that left the range of an amount.
+ */
 export function money(value: number | undefined, sign: string): string {
-  return value === undefined ? '' : `${sign}${value.toFixed(2)}`;
+  return value === undefined || !isAmount(value) ? '' : `${sign}${value.toFixed(2)}`;
 }
 
 /** The date part of a date-time text: what stands before the "T" (all of it without one). */
