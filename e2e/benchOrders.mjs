@@ -6,7 +6,9 @@
 //     20 ms, the most cards mounted at once, the JS heap after a collection;
 //   - React commits that rendered the list (read through the hook React offers
 //     its developer tools): the first page, and each appended page, with the
-//     cards each rendered;
+//     cards each rendered. The goal counts the commits that render cards (one
+//     a page, rendering only the page's new cards); the list's own bookkeeping
+//     commits, which render no card, are shown beside them without a goal;
 //   - a VIN typed into the search to the filtered first page painted, beside
 //     the 1500 ms pause and the query's own time.
 const TAB_FRAMES_GOAL = 2;
@@ -14,8 +16,8 @@ const LONG_FRAME_MS = 20;
 const LONG_FRAMES_GOAL = 0.05;
 const MOUNTED_GOAL = 150;
 const HEAP_GOAL_MB = 25;
-const FIRST_PAGE_COMMITS_GOAL = 2;
-const APPEND_COMMITS_GOAL = 1;
+const CARD_COMMITS_GOAL = 1;
+const PAGE_ROWS = 10;
 const ROWS = 500;
 const QUERY = /\/v2\/workflow\/vehicle\/insurance\/query(\?|$)/;
 
@@ -441,34 +443,37 @@ export const journey = {
     const counted = await commits(ctx);
     const cardsOf = (list) => list.reduce((sum, c) => sum + c.cards, 0);
     const withCards = (list) => list.filter((c) => c.cards > 0).length;
-    const worstAppend = Math.max(...counted.appended.map((c) => c.length));
     const row = (label, list) => [
       label,
-      String(list.length),
       String(withCards(list)),
       String(cardsOf(list)),
+      String(list.length - withCards(list)),
       String(Math.max(0, ...list.map((c) => c.fibers))),
     ];
     ctx.printTable(
       'React commits that rendered the list (as React reports them to its developer-tools hook)',
-      ['', 'commits', 'with cards', 'cards rendered', 'most fibers in one'],
+      ['', 'commits with cards', 'cards rendered', 'bookkeeping commits', 'most fibers in one'],
       [
         row('first page', counted.first),
         ...counted.appended.map((c, i) => row(`page ${i + 2} appended`, c)),
       ],
     );
+    // One commit a page, and it renders the page's ten cards and no other.
+    const pageMet = (list) => withCards(list) <= CARD_COMMITS_GOAL && cardsOf(list) <= PAGE_ROWS;
+    const worstAppend = Math.max(...counted.appended.map(withCards));
+    const appendedMet = counted.appended.every(pageMet);
     verdicts.push(
       {
-        label: `commits of the first page (goal ${FIRST_PAGE_COMMITS_GOAL})`,
-        ratio: counted.first.length / FIRST_PAGE_COMMITS_GOAL,
+        label: `commits rendering cards, first page (goal ${CARD_COMMITS_GOAL}, ${PAGE_ROWS} cards)`,
+        ratio: withCards(counted.first) / CARD_COMMITS_GOAL,
         goal: 1,
-        met: counted.first.length <= FIRST_PAGE_COMMITS_GOAL,
+        met: pageMet(counted.first),
       },
       {
-        label: `commits per appended page, most (goal ${APPEND_COMMITS_GOAL})`,
-        ratio: worstAppend / APPEND_COMMITS_GOAL,
+        label: `commits rendering cards per appended page, most (goal ${CARD_COMMITS_GOAL}, only its ${PAGE_ROWS} new cards)`,
+        ratio: worstAppend / CARD_COMMITS_GOAL,
         goal: 1,
-        met: worstAppend <= APPEND_COMMITS_GOAL,
+        met: appendedMet,
       },
     );
 

@@ -161,7 +161,7 @@ export const REFERENCES = [
     key: 'nav',
     label: 'navigation reference app',
     firstScreen: '[data-testid="nav-screen"]',
-    goals: { gzip: 1.25, load: 1.25 },
+    goals: { gzip: 1.1, load: 1.25 },
     deps: [
       ...EXPO_DEPS,
       '@react-navigation/native',

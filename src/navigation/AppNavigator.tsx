@@ -11,6 +11,8 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { afterFirstPaint } from '../app/afterFirstPaint';
+
 import {
   H5DocumentScreen,
   LoginView,
@@ -55,10 +57,12 @@ const routerGuard = onWeb
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
 
-// After the first screen is up, when the device is idle.
+// After the first screen is shown, when the device is idle.
 function whenIdle(run: () => unknown) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 500);
+  });
 }
 
 export function AppNavigator() {

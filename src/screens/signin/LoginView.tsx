@@ -4,6 +4,7 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { getApp } from '../../app/appState';
 import { useScreenModel } from '../../app/screenModel';
 import type { RootNavigation } from '../../navigation/types';
@@ -44,9 +45,14 @@ export default function LoginView() {
     }),
   );
 
-  useEffect(() => {
-    screen.initialize().catch(() => undefined);
-  }, [screen]);
+  // The stored settings and the server code are read once the screen is shown.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        screen.initialize().catch(() => undefined);
+      }),
+    [screen],
+  );
   useFocusEffect(useCallback(() => screen.onEnterLoginView(), [screen]));
 
   const window = useWindowDimensions();
