@@ -178,10 +178,27 @@ describe('the pages', () => {
     );
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(page.text).toContain('<script src="app.js"');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
     expect((await call(`${peer.apiOrigin}/pa/app/app.js`)).status).toBe(200);
     for (const path of ['/pa/app/../api', '/pa/app/h5.ts', '/pa/app/.env', '/pa/app/index.html'])
       expect((await call(`${peer.apiOrigin}${path}`)).status).toBe(404);
+  });
+
+  test('name their script and style by content, which the browser keeps; an unversioned or stale name is asked afresh', async () => {
+    const page = await call(`${peer.apiOrigin}/pa/app/`, { headers: { Accept: 'text/html' } });
+    for (const name of ['app.js', 'app.css']) {
+      const named = page.text.match(new RegExp(`"(${name.replace('.', '\\.')}\\?v=[0-9a-f]{16})"`));
+      expect(named).not.toBeNull();
+      const kept = await call(`${peer.apiOrigin}/pa/app/${named![1]}`);
+      expect(kept.status).toBe(200);
+      expect(kept.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      for (const other of [name, `${name}?v=0000000000000000`]) {
+        const fresh = await call(`${peer.apiOrigin}/pa/app/${other}`);
+        expect(fresh.status).toBe(200);
+        expect(fresh.text).toBe(kept.text);
+        expect(fresh.headers.get('cache-control')).toBe('no-cache');
+      }
+    }
   });
 
   test('the renewal list holds issued vehicles with plates of the user', async () => {

@@ -4,6 +4,7 @@
 // quotation that moves through underwriting and payment to an issued policy.
 // Every step is stored; issuing writes the policy record the policy calls serve.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
@@ -336,15 +337,49 @@ function pageHeaders(appOrigins: string[]): Record<string, string> {
   };
 }
 
+// The script and the style are named in the page with their content's hash
+// ("app.js?v=..."): the browser keeps them for good, and the page itself,
+// asked afresh on every load, names new ones when they change.
+const VERSIONED = ['app.js', 'app.css'];
+const KEPT = 'public, max-age=31536000, immutable';
+
+function contentVersion(content: Buffer): string {
+  return createHash('sha256').update(content).digest('hex').slice(0, 16);
+}
+
+/** The page's files as served: the page names its script and style with their versions. */
+function pageContents(): Record<string, { body: Buffer; version: string }> {
+  const files = Object.fromEntries(
+    Object.entries(PAGE_FILES).map(([name, page]) => {
+      const body = readFileSync(join(PAGE_DIR, page.file));
+      return [name, { body, version: contentVersion(body) }];
+    }),
+  );
+  let html = files[''].body.toString('utf8');
+  for (const name of VERSIONED) {
+    html = html.replace(`"${name}"`, `"${name}?v=${files[name].version}"`);
+  }
+  files[''] = { body: Buffer.from(html), version: '' };
+  return files;
+}
+
 export function registerH5Pages(app: FastifyInstance, options: PageOptions): void {
   const headers = pageHeaders(options.appOrigins);
+  const contents = pageContents();
   app.get('/pa/app', async (_request, reply) => reply.redirect('/pa/app/'));
   app.get('/pa/app/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];
     const page = Object.hasOwn(PAGE_FILES, name) ? PAGE_FILES[name] : undefined;
     if (!page) return reply.code(404).send({ code: '0', message: '页面不存在' });
-    reply.headers({ ...headers, 'Content-Type': page.type });
-    return reply.send(readFileSync(join(PAGE_DIR, page.file)));
+    const { body, version } = contents[name];
+    const asked = (request.query as { v?: unknown }).v;
+    const kept = VERSIONED.includes(name) && asked === version;
+    reply.headers({
+      ...headers,
+      'Content-Type': page.type,
+      ...(kept ? { 'Cache-Control': KEPT } : {}),
+    });
+    return reply.send(body);
   });
 }
 

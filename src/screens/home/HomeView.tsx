@@ -2,9 +2,10 @@
 // and the store figures of the chosen period. State and rules live in
 // homeScreen.ts; this draws them and wires the focus events.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { ImageBackground, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
+import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { getApp } from '../../app/appState';
 import { useScreenModel } from '../../app/screenModel';
 import {
@@ -15,6 +16,7 @@ import {
   TabHeader,
 } from '../../components';
 import type { TabScreenProps } from '../../navigation/types';
+import { warmProposalPage } from '../hybrid';
 import { BannerSlider } from './BannerSlider';
 import {
   createHomeScreen,
@@ -49,6 +51,12 @@ export function HomeView() {
 
   // Before the first paint, so that the figures are asked for a frame sooner.
   useLayoutEffect(() => model.onFirstShow(), [model]);
+  // The quotation page the first row opens loads sooner from the cache.
+  useEffect(() => {
+    if (!model.rows.first.some((cell) => cell.image === 'NEW_CAR' || cell.image === 'RENEW'))
+      return;
+    return afterFirstPaint(() => warmProposalPage(getApp()));
+  }, [model]);
   useFocusEffect(
     useCallback(() => {
       StatusBar.setBarStyle('light-content', true);

@@ -3,6 +3,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
 import { getApp } from '../../app/appState';
+import { drawNow } from '../../app/drawNow';
 import { useLatest } from '../../app/screenModel';
 import { createBridge, type Bridge } from './bridge';
 import type { H5WebViewHandle, H5WebViewProps } from './H5WebView.types';
@@ -29,7 +30,8 @@ export function useH5Bridge(
       handlers,
       post: (text, origin) => latestPost()(text, origin),
       answersToken: props.answersToken === true,
-      nextFrame: (apply) => requestAnimationFrame(apply),
+      // The page's title and loading state show in the frame they are applied for.
+      nextFrame: (apply) => requestAnimationFrame(() => drawNow(apply)),
     });
   });
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -1,0 +1,9 @@
+// The quotation pages (new car, renewal, a quotation's progress) are one H5
+// page of the tenant's server; the host opens it at a route in its hash.
+import type { AppState } from '../../app/appState';
+import { warmPage } from './warmPage';
+
+/** Readies the quotation page while the user may still choose it. */
+export function warmProposalPage(app: Pick<AppState, 'ApiHelper'>): void {
+  warmPage(`${app.ApiHelper.getAPIDomain()}/pa/app/`);
+}
