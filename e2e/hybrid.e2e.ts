@@ -66,11 +66,18 @@ test('新车投保: the page titles the header, shares its link, and goes throug
   });
   try {
     const env = e2eEnv();
-    // the shortcut opens the page with the token and the tenant's insurers
+    // the shortcut opens the page with the token and the tenant's insurers; the
+    // address stands nowhere in the app's document
+    const loaded: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f.url().includes('/pa/app/')) loaded.push(f.url());
+    });
     await byTestId(page, 'shortcut-NEW_CAR').click();
     await headerTitle(page, 'proposal-view', '新车投保');
-    const src = await page.locator('[data-testid="proposal-page"] iframe').getAttribute('src');
-    expect(src).toMatch(
+    const held = page.locator('[data-testid="proposal-page"] iframe');
+    expect(await held.getAttribute('src')).toBeNull();
+    expect(await page.content()).not.toContain('token=');
+    expect(loaded[0]).toMatch(
       new RegExp(
         `^${env.apiOrigin.replace(/[.]/g, '\\.')}/pa/app/#/newinsurancehome\\?source=mobile&backMode=postMessage&hybridPlate=RN&fromAPP=true&system=android&token=[^&]+&filteredIC=PICC%7CCLPC%7CPAIC$`,
       ),
@@ -270,6 +277,44 @@ test('after sign-out a document opened from the login screen asks for a token an
 
     await byTestId(page, 'document-view').getByRole('button', { name: '返回' }).click();
     await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
+  } finally {
+    await close();
+  }
+});
+
+test('in a browser without location.ancestorOrigins the page still sets the title, the loading indicator and renews its token', async () => {
+  const { page, context, close } = await signedIn();
+  try {
+    // Chromium's location properties cannot be deleted: the init script empties
+    // the list instead, which sends the pages down the road of a browser without it
+    await context.addInitScript(() => {
+      Object.defineProperty(DOMStringList.prototype, 'length', { get: () => 0 });
+    });
+    await peerControl('/__test/inject', { path: '/pa/api/v2/h5/options', delayMs: 1500 });
+
+    // the loading indicator while the page's first call waits, then the title
+    const firstCall = page.waitForRequest((r) => r.url().includes('/v2/h5/options'));
+    await byTestId(page, 'shortcut-NEW_CAR').click();
+    await firstCall;
+    await byTestId(page, 'loading').waitFor({ state: 'visible' });
+    await shot(page, 'hybrid-15-no-ancestor-origins-loading');
+    const inner = page.frames().find((f) => f.url().includes('/pa/app/'));
+    if (!inner) throw new Error('no H5 frame');
+    // the page learnt the app's origin from the referrer, which holds no path
+    expect(
+      await inner.evaluate(() => [location.ancestorOrigins.length, document.referrer]),
+    ).toEqual([0, `${e2eEnv().web}/`]);
+    await byTestId(page, 'loading').waitFor({ state: 'hidden' });
+    await headerTitle(page, 'proposal-view', '新车投保');
+
+    // the peer ends every token; the page's next call gets a new one through the app
+    const frame = pageFrame(page);
+    await fillVehicle(frame);
+    await headerTitle(page, 'proposal-view', '选择险种');
+    await peerControl('/__test/expire-tokens');
+    await frame.getByRole('button', { name: '计算保费' }).click();
+    await headerTitle(page, 'proposal-view', '报价结果');
+    await shot(page, 'hybrid-16-no-ancestor-origins-quote');
   } finally {
     await close();
   }

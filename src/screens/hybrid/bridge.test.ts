@@ -249,45 +249,45 @@ describe('token and e-policy requests', () => {
 });
 
 describe('a burst of header and loading messages', () => {
-  test('draws once a frame: the last title, the last loading state', async () => {
+  test('the first is drawn at once, the rest once a frame: the last title, the last loading state', async () => {
     const { send, calls } = setup();
     for (let i = 0; i < 20_000; i += 1) {
       send(`title:第${i}步`);
       send(i % 2 === 0 ? 'loading:on' : 'loading:off');
     }
     send('loading:ON');
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([
+      ['shortcut', ''],
+      ['title', '第0步'],
+    ]);
     expect(frames).toHaveLength(1);
     drawFrame();
-    expect(calls).toEqual([['shortcut', ''], ['title', '第19999步'], ['showLoading']]);
-    send('loading:off');
+    expect(calls.slice(2)).toEqual([['shortcut', ''], ['title', '第19999步'], ['showLoading']]);
+    // A frame without changes closes the window: the next change is drawn at once.
     drawFrame();
+    expect(frames).toHaveLength(0);
+    send('loading:off');
     expect(calls.at(-1)).toEqual(['closeLoading']);
   });
 
-  test.each<[string, string[], Call[]]>([
+  test.each<[string, string[], { title?: string; shortcut?: string }]>([
     [
       'a button after the title stays',
       ['title:报价', "command:['share']"],
-      [
-        ['shortcut', 'SHARE'],
-        ['title', '报价'],
-      ],
+      { title: '报价', shortcut: 'SHARE' },
     ],
     [
       'a title after the button clears it',
-      ["command:['share']", 'title:报价'],
-      [
-        ['shortcut', ''],
-        ['title', '报价'],
-      ],
+      ['title:首页', "command:['share']", 'title:报价'],
+      { title: '报价', shortcut: '' },
     ],
-    ['a button alone keeps the title', ["command:['more']"], [['shortcut', 'MORE']]],
-  ])('%s', (_name, messages, expected) => {
+    ['a button alone keeps the title', ['loading:on', "command:['more']"], { shortcut: 'MORE' }],
+  ])('%s', (_name, messages, header) => {
     const { send, calls } = setup();
     messages.forEach((m) => send(m));
     drawFrame();
-    expect(calls).toEqual(expected);
+    const last = (name: string) => calls.filter(([n]) => n === name).at(-1)?.[1];
+    expect({ title: last('title'), shortcut: last('shortcut') }).toEqual(header);
   });
 
   test('any other request first applies what waits, in the order sent', () => {
@@ -317,7 +317,10 @@ describe('a burst of header and loading messages', () => {
     drawFrame();
     send('loading:on');
     drawFrame();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([
+      ['shortcut', ''],
+      ['title', 'x'],
+    ]);
     expect(frames).toHaveLength(0);
   });
 });

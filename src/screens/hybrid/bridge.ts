@@ -6,8 +6,9 @@
 // dropped before it is read, and nothing is posted anywhere but to that origin.
 // A token is answered only where the host asks for it and only while a user is
 // signed in. A page may send thousands of header and loading messages in a
-// burst: those are merged and applied once a frame, so the last title and the
-// last loading state count and the screen draws once.
+// burst: the first is applied at once, the ones after it within a frame are
+// merged and applied with the next frame (the last title and the last loading
+// state count), so the screen draws at most once a frame.
 
 /** Verbs the page may send, compared without regard to case. */
 export const BRIDGE_VERBS = [
@@ -157,13 +158,17 @@ export function createBridge(options: BridgeOptions): Bridge {
   };
 
   let pending: Pending = {};
-  let scheduled = false;
+  // A change was applied and the next frame has not been drawn yet: changes
+  // wait for that frame.
+  let waitingForFrame = false;
   let disposed = false;
+
+  const hasPending = () =>
+    pending.title !== undefined || pending.shortcut !== undefined || pending.loading !== undefined;
 
   // Applies what waits: the last title, the last button (a title clears the
   // button asked for before it) and the last loading state.
   const applyPending = () => {
-    scheduled = false;
     const { title, shortcut, loading } = pending;
     pending = {};
     if (disposed) return;
@@ -174,13 +179,24 @@ export function createBridge(options: BridgeOptions): Bridge {
     else if (loading === false) app.closeLoading();
   };
 
+  // The window stays open while frames bring changes, and closes after a
+  // frame that brought none.
+  const onFrame = () => {
+    if (disposed) return;
+    if (!hasPending()) {
+      waitingForFrame = false;
+      return;
+    }
+    applyPending();
+    nextFrame(onFrame);
+  };
+
   const later = (change: Pending) => {
     Object.assign(pending, change);
-    if (scheduled) return;
-    scheduled = true;
-    nextFrame(() => {
-      if (scheduled) applyPending();
-    });
+    if (waitingForFrame) return;
+    applyPending();
+    waitingForFrame = true;
+    nextFrame(onFrame);
   };
 
   const actions: Record<BridgeVerb, Act> = {
@@ -237,7 +253,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       if (verb === '' || payload === '') return;
       if (!Object.hasOwn(actions, verb)) return;
       const known = verb as BridgeVerb;
-      if (scheduled && !merged(known, payload)) applyPending();
+      if (hasPending() && !merged(known, payload)) applyPending();
       actions[known](payload, handlers());
     },
     sendH5Command(command) {
@@ -246,7 +262,6 @@ export function createBridge(options: BridgeOptions): Bridge {
     dispose() {
       disposed = true;
       pending = {};
-      scheduled = false;
     },
   };
 }
