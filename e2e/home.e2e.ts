@@ -3,15 +3,17 @@
 // against what the peer itself answers for the same branch and dates.
 import type { Page } from 'playwright-core';
 import {
+  type Account,
+  ACCOUNTS,
   AXE_WAIVERS,
   browserForFile,
   byTestId,
   e2eEnv,
   expectAccessible,
   freshPage,
-  openLogin,
   peerControl,
   shot,
+  signIn,
   text,
 } from './support';
 
@@ -27,38 +29,13 @@ const HOME_WAIVERS = [
   })),
 ];
 
-const ACCOUNTS = {
-  demo: { password: 'Demo@2026', serverCode: 'DEMO', branch: ['DM00', '1'] },
-  renewal: { password: 'Renew@2026', serverCode: 'DEMO', branch: ['DM111', '4'] },
-  viewer: { password: 'View@2026', serverCode: 'DEMO', branch: ['DM11', '3'] },
-  qx: { password: 'Qx@2026', serverCode: 'QX', branch: ['QXBJ', '1'] },
-} as const;
-type Account = keyof typeof ACCOUNTS;
-
-async function signIn(page: Page, account: Account) {
-  const { password, serverCode } = ACCOUNTS[account];
-  await openLogin(page);
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-  const label = byTestId(page, 'server-code-label');
-  await page.waitForFunction(() =>
-    ['DEMO'].includes(
-      document.querySelector('[data-testid="server-code-label"]')?.textContent ?? '',
-    ),
-  );
-  if (serverCode !== 'DEMO') {
-    // every second tap on the label opens the group code dialog
-    await label.click();
-    await label.click();
-    await byTestId(page, 'server-code-input').fill(serverCode);
-    await text(page, '确定').click();
-    await text(page, '客户集团指定').waitFor({ state: 'detached' });
-  }
-  await byTestId(page, 'username-input').fill(account);
-  await byTestId(page, 'password-input').fill(password);
-  await text(page, '登 录').click();
-  await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20000 });
-}
+// The default branch of each demo account.
+const BRANCHES: Record<Account, readonly [string, string]> = {
+  demo: ['DM00', '1'],
+  renewal: ['DM111', '4'],
+  viewer: ['DM11', '3'],
+  qx: ['QXBJ', '1'],
+};
 
 // ---------- what the peer answers ----------
 
@@ -80,7 +57,8 @@ type Shown = Record<string, string>;
 /** The nine numbers the page should show for the period, by panel and figure. */
 async function peerFigures(account: Account, period: 'yesterday' | 'month' | 'year') {
   const env = e2eEnv();
-  const { password, serverCode, branch } = ACCOUNTS[account];
+  const { password, serverCode } = ACCOUNTS[account];
+  const branch = BRANCHES[account];
   const reg = await fetch(`${env.configUrl}/registerClientV3`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -198,7 +176,7 @@ async function shortcutLabels(page: Page, row: 1 | 2): Promise<string[]> {
 test('"demo": five shortcuts with the mall alone below, the banner turning, the figures of each period', async () => {
   const { page, consoleErrors, close } = await freshPage(browser());
   try {
-    await signIn(page, 'demo');
+    await signIn(page, 'demo', { until: 'home-page' });
 
     // four shortcuts in the first row, the mall under the first column of the second
     expect(await shortcutLabels(page, 1)).toEqual(['新车投保', '续保出单', '我的订单', '保单查询']);
@@ -259,7 +237,7 @@ test('"demo": five shortcuts with the mall alone below, the banner turning, the 
 test('"demo": after the user page clears the cache, home reloads the period shown, once', async () => {
   const { page, close } = await freshPage(browser());
   try {
-    await signIn(page, 'demo');
+    await signIn(page, 'demo', { until: 'home-page' });
     await byTestId(page, 'period-year').click();
     await expectFigures(page, 'demo', 'year');
 
@@ -298,7 +276,7 @@ test.each([
   async (_name, failure, message) => {
     const { page, consoleErrors, close } = await freshPage(browser());
     try {
-      await signIn(page, 'demo');
+      await signIn(page, 'demo', { until: 'home-page' });
       await expectFigures(page, 'demo', 'yesterday');
 
       // the next figures request fails: the pressed period is marked without figures
@@ -328,7 +306,7 @@ test.each([
 test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one row', async () => {
   const { page, close } = await freshPage(browser());
   try {
-    await signIn(page, 'renewal');
+    await signIn(page, 'renewal', { until: 'home-page' });
     expect(await shortcutLabels(page, 1)).toEqual(['续保出单', '我的订单', '网销商城']);
     expect(await byTestId(page, 'shortcut-row-2').count()).toBe(0);
     await shot(page, 'home-05-renewal');
@@ -341,7 +319,7 @@ test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one 
 test('"viewer": only the mall, "暂无数据" three times and no period marked', async () => {
   const { page, close } = await freshPage(browser());
   try {
-    await signIn(page, 'viewer');
+    await signIn(page, 'viewer', { until: 'home-page' });
     expect(await shortcutLabels(page, 1)).toEqual(['网销商城']);
     await text(page, '暂无数据').nth(2).waitFor({ state: 'visible' });
     expect(await text(page, '暂无数据').count()).toBe(3);
@@ -362,7 +340,7 @@ test('"viewer": only the mall, "暂无数据" three times and no period marked',
 test('"qx": its own tenant\'s banner and its branch figures', async () => {
   const { page, close } = await freshPage(browser());
   try {
-    await signIn(page, 'qx');
+    await signIn(page, 'qx', { until: 'home-page' });
     expect((await slideShown(page)).src).toMatch(/\/images\/qx\/slide1\.jpg$/);
     await expectFigures(page, 'qx', 'yesterday');
     await byTestId(page, 'period-month').click();

@@ -12,19 +12,14 @@ import {
   byTestId,
   e2eEnv,
   expectAccessible,
-  type FreshPage,
-  freshPage,
-  openLogin,
   peerControl,
+  seeText,
   shot,
+  signedIn,
   text,
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'each' });
-
-async function visible(page: Page, value: string, timeout = 15000) {
-  await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
 
 /** The header title of the H5 host (or the document viewer) as the page set it. */
 async function headerTitle(page: Page, screen: 'proposal-view' | 'document-view', title: string) {
@@ -38,19 +33,6 @@ function pageFrame(page: Page): FrameLocator {
   return page.frameLocator('[data-testid="proposal-page"] iframe');
 }
 
-async function signedIn(options: { permissions?: string[] } = {}): Promise<FreshPage> {
-  const fresh = await freshPage(browser(), options);
-  const { page } = fresh;
-  await openLogin(page);
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-  await byTestId(page, 'username-input').fill('demo');
-  await byTestId(page, 'password-input').fill('Demo@2026');
-  await text(page, '登 录').click();
-  await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 15000 });
-  return fresh;
-}
-
 /** Fills the vehicle form of the new-car page and goes on to the covers. */
 async function fillVehicle(frame: FrameLocator) {
   await frame.getByLabel('车主姓名').fill('王小明');
@@ -61,7 +43,8 @@ async function fillVehicle(frame: FrameLocator) {
 }
 
 test('新车投保: the page titles the header, shares its link, and goes through underwriting, a renewed token and payment to the issued list', async () => {
-  const { page, consoleErrors, close } = await signedIn({
+  const { page, consoleErrors, close } = await signedIn(browser(), 'demo', {
+    until: 'home-page',
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   try {
@@ -106,7 +89,7 @@ test('新车投保: the page titles the header, shares its link, and goes throug
 
     // the share panel: the targets of the browser, then "复制链接"
     await share.click();
-    await visible(page, '分享至');
+    await seeText(page, '分享至');
     expect(await byTestId(page, 'share-weixin').count()).toBe(0);
     await byTestId(page, 'share-sms').waitFor({ state: 'visible' });
     // the sheet slides up for 250 ms
@@ -121,7 +104,7 @@ test('新车投保: the page titles the header, shares its link, and goes throug
       },
     ]);
     await text(page, '复制链接').click();
-    await visible(page, '复制成功');
+    await seeText(page, '复制成功');
     await shot(page, 'hybrid-04-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const number = /quotationNumber=(QHDEMO\d{6})&operation=view$/.exec(copied)?.[1];
@@ -158,7 +141,7 @@ test('新车投保: the page titles the header, shares its link, and goes throug
 });
 
 test('续保出单: a renewal quotation from the due vehicles, and the exit confirmation of the flow', async () => {
-  const { page, close } = await signedIn();
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     await byTestId(page, 'shortcut-RENEW').click();
     await headerTitle(page, 'proposal-view', '续保出单');
@@ -182,7 +165,7 @@ test('续保出单: a renewal quotation from the due vehicles, and the exit conf
 
     // the header's close button asks first; cancel stays, confirm leaves
     await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
-    await visible(page, '是否退出当前投保流程');
+    await seeText(page, '是否退出当前投保流程');
     await shot(page, 'hybrid-10-exit-flow');
     await expectAccessible(page, 'exit confirmation (flow)');
     await text(page, '取消').click();
@@ -197,13 +180,13 @@ test('续保出单: a renewal quotation from the due vehicles, and the exit conf
 });
 
 test('网销商城: the mall page and its own exit confirmation', async () => {
-  const { page, close } = await signedIn();
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     await byTestId(page, 'shortcut-MALL').click();
     await headerTitle(page, 'proposal-view', '网销商城');
     await pageFrame(page).getByText('精选服务').waitFor();
     await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
-    await visible(page, '是否退出网销商城');
+    await seeText(page, '是否退出网销商城');
     await shot(page, 'hybrid-11-exit-mall');
     await expectAccessible(page, 'exit confirmation (mall)');
     await text(page, '确定').click();
@@ -214,7 +197,7 @@ test('网销商城: the mall page and its own exit confirmation', async () => {
 });
 
 test('a document opens with its title from the page, "下载" hands its PDF on, Back returns', async () => {
-  const { page, context, close } = await signedIn();
+  const { page, context, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     await byTestId(page, 'tab-User').click();
     await byTestId(page, 'row-agreement').click();
@@ -237,7 +220,7 @@ test('a document opens with its title from the page, "下载" hands its PDF on, 
 });
 
 test('after sign-out a document opened from the login screen asks for a token and gets none; nothing registers', async () => {
-  const { page, close } = await signedIn();
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     const registrations: string[] = [];
     page.on('request', (request) => {
@@ -246,7 +229,7 @@ test('after sign-out a document opened from the login screen asks for a token an
     // sign out from the user page: the login screen keeps the password
     await byTestId(page, 'tab-User').click();
     await byTestId(page, 'row-logout').click();
-    await visible(page, '是否退出当前登录');
+    await seeText(page, '是否退出当前登录');
     await byTestId(page, 'dialog-confirm').click();
     await byTestId(page, 'login-screen').waitFor({ state: 'visible' });
     await expect(byTestId(page, 'password-input').inputValue()).resolves.toBe('Demo@2026');
@@ -283,7 +266,7 @@ test('after sign-out a document opened from the login screen asks for a token an
 });
 
 test('in a browser without location.ancestorOrigins the page still sets the title, the loading indicator and renews its token', async () => {
-  const { page, context, close } = await signedIn();
+  const { page, context, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     // Chromium's location properties cannot be deleted: the init script empties
     // the list instead, which sends the pages down the road of a browser without it
@@ -336,7 +319,7 @@ test('a page of a foreign origin posting "token:" gets nothing', async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const foreign = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const { page, close } = await signedIn();
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
     await byTestId(page, 'shortcut-NEW_CAR').click();
     await headerTitle(page, 'proposal-view', '新车投保');

@@ -5,20 +5,19 @@ import type { Page } from 'playwright-core';
 import {
   browserForFile,
   byTestId,
+  consent,
   expectAccessible,
   type FreshPage,
   freshPage,
   openLogin,
   peerControl,
+  seeText,
   shot,
+  signedIn,
   text,
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'each' });
-
-async function visible(page: Page, value: string, timeout = 15000) {
-  await text(page, value).first().waitFor({ state: 'visible', timeout });
-}
 
 async function atPath(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
@@ -55,23 +54,10 @@ async function documentShows(page: Page, below = 0) {
   await until(() => placeholders(page), below + 1);
 }
 
-async function consent(page: Page) {
-  await visible(page, '使用提示');
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-}
-
 /** Fresh profile, consent given, signed in as the demo user on the home tab. */
-async function signedIn(): Promise<FreshPage> {
-  const fresh = await freshPage(browser());
-  const { page } = fresh;
-  await openLogin(page);
-  await consent(page);
-  await byTestId(page, 'username-input').fill('demo');
-  await byTestId(page, 'password-input').fill('Demo@2026');
-  await text(page, '登 录').click();
-  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
-  await atPath(page, '/home');
+async function signedInHome(): Promise<FreshPage> {
+  const fresh = await signedIn(browser());
+  await atPath(fresh.page, '/home');
   return fresh;
 }
 
@@ -114,7 +100,7 @@ test('Back from a document opened in the notice reopens the notice', async () =>
   const { page, close } = await freshPage(browser());
   try {
     await openLogin(page);
-    await visible(page, '使用提示');
+    await seeText(page, '使用提示');
     await byTestId(page, 'user-notice').getByText('《用户协议》', { exact: true }).click();
     await atPath(page, '/document/userAgreement');
     await documentShows(page);
@@ -122,7 +108,7 @@ test('Back from a document opened in the notice reopens the notice', async () =>
 
     await page.goBack();
     await atPath(page, '/login');
-    await visible(page, '使用提示');
+    await seeText(page, '使用提示');
     await shot(page, 'navigation-02-notice-again');
     await expectAccessible(page, 'agreement notice (back from a document)');
   } finally {
@@ -131,7 +117,7 @@ test('Back from a document opened in the notice reopens the notice', async () =>
 });
 
 test('signed in: tabs have addresses, Back and Forward switch them, a reload signs out', async () => {
-  const { page, consoleErrors, close } = await signedIn();
+  const { page, consoleErrors, close } = await signedInHome();
   try {
     // a tab switch is one step of the history
     await text(page, '我的').click();
@@ -162,7 +148,7 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
     // and signing in again works from there
     await text(page, '登 录').click();
     await atPath(page, '/home');
-    await visible(page, '我的');
+    await seeText(page, '我的');
     expect(consoleErrors).toEqual([]);
   } finally {
     await close();
@@ -170,7 +156,7 @@ test('signed in: tabs have addresses, Back and Forward switch them, a reload sig
 });
 
 test('signed in: Back from a screen pushed by a home shortcut returns to the home page, Forward pushes it again', async () => {
-  const { page, consoleErrors, close } = await signedIn();
+  const { page, consoleErrors, close } = await signedInHome();
   try {
     await byTestId(page, 'home-page').waitFor({ state: 'visible' });
     const below = await placeholders(page);
@@ -224,7 +210,7 @@ test('signed in: Back from a screen pushed by a home shortcut returns to the hom
 });
 
 test('signed in: Back from a document opened on the user page returns to it, Forward opens it again', async () => {
-  const { page, consoleErrors, close } = await signedIn();
+  const { page, consoleErrors, close } = await signedInHome();
   try {
     await byTestId(page, 'tab-User').click();
     await atPath(page, '/user');
@@ -254,19 +240,19 @@ test('signed in: Back from a document opened on the user page returns to it, For
 });
 
 test('after sign-out, Back and Forward into the session find the login screen', async () => {
-  const { page, close } = await signedIn();
+  const { page, close } = await signedInHome();
   try {
     // the home tab and the user tab are two entries of the history
     await byTestId(page, 'tab-User').click();
     await atPath(page, '/user');
     await byTestId(page, 'row-logout').click();
-    await visible(page, '是否退出当前登录');
+    await seeText(page, '是否退出当前登录');
 
     // Back waits while the question is open: the user tab stays beneath it
     await page.goBack();
     await atPath(page, '/user');
     await byTestId(page, 'user-view').waitFor({ state: 'visible' });
-    await visible(page, '是否退出当前登录');
+    await seeText(page, '是否退出当前登录');
     await shot(page, 'navigation-06-back-held-by-dialog');
     await byTestId(page, 'dialog-confirm').click();
     await atPath(page, '/login');
@@ -316,12 +302,12 @@ test('Forward from the home tab into an entry of the signed-out login screen kee
     await byTestId(page, 'password-input').fill('Demo@2026');
     await text(page, '登 录').click();
     await atPath(page, '/home');
-    await visible(page, '我的');
+    await seeText(page, '我的');
 
     // Forward would show the document over the login screen: the home tab stays
     await page.goForward();
     await atPath(page, '/home');
-    await visible(page, '我的');
+    await seeText(page, '我的');
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
     await shot(page, 'navigation-05-forward-refused');
     await expectAccessible(page, 'home tab (Forward refused)');
@@ -352,7 +338,7 @@ test.each([
 });
 
 test('Back while the policy search loads its first page is held: the address stays with the search', async () => {
-  const { page, consoleErrors, close } = await signedIn();
+  const { page, consoleErrors, close } = await signedInHome();
   try {
     await byTestId(page, 'home-page').waitFor({ state: 'visible' });
     // the first page is slow, so the loading indicator stays up

@@ -8,25 +8,12 @@ import {
   expectAccessible,
   type FreshPage,
   freshPage,
-  openLogin,
   shot,
+  signIn,
   text,
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'each' });
-
-const PASSWORDS = { demo: 'Demo@2026', renewal: 'Renew@2026' } as const;
-type Account = keyof typeof PASSWORDS;
-
-async function signIn(page: Page, account: Account) {
-  await openLogin(page);
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-  await byTestId(page, 'username-input').fill(account);
-  await byTestId(page, 'password-input').fill(PASSWORDS[account]);
-  await text(page, '登 录').click();
-  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
-}
 
 const tabList = (page: Page, index: number) => byTestId(page, `order-list-${index}`);
 const cards = (page: Page, index: number) =>

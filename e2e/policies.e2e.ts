@@ -10,23 +10,13 @@ import {
   byTestId,
   expectAccessible,
   freshPage,
-  openLogin,
   peerRead,
   shot,
+  signIn,
   text,
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'each' });
-
-async function signIn(page: Page) {
-  await openLogin(page);
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-  await byTestId(page, 'username-input').fill('demo');
-  await byTestId(page, 'password-input').fill('Demo@2026');
-  await text(page, '登 录').click();
-  await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20000 });
-}
 
 type PolicyQuery = {
   branchCode: string;
@@ -86,7 +76,7 @@ test('search, filter through every picker with the keyword kept, end footer, Bac
   const { page, consoleErrors, close } = await freshPage(browser());
   const sent = policyQueries(page);
   try {
-    await signIn(page);
+    await signIn(page, 'demo', { until: 'home-page' });
 
     // the home shortcut opens the search with the default query
     await openSearch(page);
@@ -242,7 +232,7 @@ async function peerOperators(orgCode: string): Promise<{ id: string; realname: s
 test('a policy with both insurances, its coverage list, the PICC resend and the CLPC document', async () => {
   const { page, consoleErrors, close } = await freshPage(browser());
   try {
-    await signIn(page);
+    await signIn(page, 'demo', { until: 'home-page' });
     await openSearch(page);
 
     // a PICC policy with both insurances

@@ -5,12 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import {
   browserForFile,
   byTestId,
+  consent,
   expectAccessible,
   type FreshPage,
   freshPage,
   openLogin,
   peerControl,
   peerRead,
+  seeText,
   shot,
   text,
 } from './support';
@@ -19,17 +21,11 @@ const browser = browserForFile({ resetPeer: 'each' });
 
 const FULL_TABS = ['首页', '续保招揽', '统计', '我的'];
 
-async function visible(page: Page, value: string, timeout = 15000) {
-  await text(page, value).first().waitFor({ state: 'visible', timeout });
-}
-
 /** Opens the app in a fresh profile and answers the consent notice. */
 async function start(answer: '同意' | '不同意' = '同意'): Promise<FreshPage> {
   const fresh = await freshPage(browser());
   await openLogin(fresh.page);
-  await visible(fresh.page, '使用提示');
-  await text(fresh.page, answer).click();
-  await text(fresh.page, '使用提示').waitFor({ state: 'detached' });
+  await consent(fresh.page, answer);
   return fresh;
 }
 
@@ -42,7 +38,7 @@ async function chooseServerCode(page: Page, code: string) {
   // every second tap on the label opens the dialog
   await byTestId(page, 'server-code-label').click();
   await byTestId(page, 'server-code-label').click();
-  await visible(page, '客户集团指定');
+  await seeText(page, '客户集团指定');
   await byTestId(page, 'server-code-input').fill(code);
   await text(page, '确定').click();
 }
@@ -85,8 +81,8 @@ test('first start: notice, consent, default group, sign-in to the four tabs', as
   try {
     // a first-time user sees the notice over the login screen
     await openLogin(page);
-    await visible(page, '使用提示');
-    await visible(page, '欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解');
+    await seeText(page, '使用提示');
+    await seeText(page, '欢迎您使用QuorlaneAPP。为保护您的合法权益，敬请仔细阅读并充分理解');
     await shot(page, 'signin-01-notice');
     await expectAccessible(page, 'agreement notice');
 
@@ -101,7 +97,7 @@ test('first start: notice, consent, default group, sign-in to the four tabs', as
     await shot(page, 'signin-02-filled');
     await expectAccessible(page, 'login screen');
     await text(page, '登 录').click();
-    for (const tab of FULL_TABS) await visible(page, tab);
+    for (const tab of FULL_TABS) await seeText(page, tab);
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
     await page.waitForTimeout(500);
     await shot(page, 'signin-03-full-tabs');
@@ -120,7 +116,7 @@ test('a "QX" user sees only the home and user tabs', async () => {
     await expectLabel(page, 'DEMO');
     await byTestId(page, 'server-code-label').click();
     await tapBeside(page, byTestId(page, 'server-code-label').getByText('DEMO'), 'below');
-    await visible(page, '客户集团指定');
+    await seeText(page, '客户集团指定');
     // the input has the focus: typing goes straight into it
     await until(
       () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
@@ -137,8 +133,8 @@ test('a "QX" user sees only the home and user tabs', async () => {
     // sign in: the small container has two tabs
     await enter(page, 'qx', 'Qx@2026');
     await text(page, '登 录').click();
-    await visible(page, '首页');
-    await visible(page, '我的');
+    await seeText(page, '首页');
+    await seeText(page, '我的');
     expect(await text(page, '续保招揽').count()).toBe(0);
     expect(await text(page, '统计').count()).toBe(0);
     await page.waitForTimeout(500);
@@ -161,7 +157,7 @@ test('a wrong password is refused with "登录信息有误"', async () => {
     await page.waitForTimeout(300);
     expect(await text(page, '登录信息有误').count()).toBe(0);
     await text(page, '登 录').click();
-    await visible(page, '登录信息有误');
+    await seeText(page, '登录信息有误');
     await shot(page, 'signin-05-wrong-password');
     await expectAccessible(page, 'message popup');
     expect(await byTestId(page, 'login-screen').count()).toBeGreaterThan(0);
@@ -175,7 +171,7 @@ test('"不同意" then "登 录" asks for the consent', async () => {
   try {
     await enter(page, 'demo', 'Demo@2026');
     await text(page, '登 录').click();
-    await visible(page, '请勾选《用户协议》和《隐私政策》');
+    await seeText(page, '请勾选《用户协议》和《隐私政策》');
     await shot(page, 'signin-06-no-consent');
 
     // a tap just left of the check box ticks it
@@ -193,11 +189,11 @@ test('an unknown group code is refused with "指定的集团简称无效"', asyn
   try {
     await expectLabel(page, 'DEMO');
     await chooseServerCode(page, 'NOSUCHGROUP');
-    await visible(page, '指定的集团简称无效');
+    await seeText(page, '指定的集团简称无效');
     await shot(page, 'signin-07-unknown-group');
     // the dialog stays open and the label keeps the earlier code
     await closePrompt(page);
-    await visible(page, '客户集团指定');
+    await seeText(page, '客户集团指定');
     await text(page, '取消').click();
     await expectLabel(page, 'DEMO');
   } finally {
@@ -213,7 +209,7 @@ test('a password reset by SMS code, after which the new password signs in', asyn
 
     // "忘记密码" opens the reset dialog for the typed user
     await text(page, '忘记密码').click();
-    await visible(page, '重置密码');
+    await seeText(page, '重置密码');
     await expectAccessible(page, 'password dialog before the code is sent');
     await text(page, '发送验证码').click();
     await byTestId(page, 'sms-countdown').waitFor({ state: 'visible' });
@@ -228,14 +224,14 @@ test('a password reset by SMS code, after which the new password signs in', asyn
     await shot(page, 'signin-08-reset-dialog');
     await expectAccessible(page, 'password dialog');
     await text(page, '确定').click();
-    await visible(page, '用户密码更改成功！');
+    await seeText(page, '用户密码更改成功！');
     await closePrompt(page);
     await text(page, '重置密码').waitFor({ state: 'detached' });
 
     // the field holds the new password, which signs in
     expect(await byTestId(page, 'password-input').inputValue()).toBe('Fresh@2026');
     await text(page, '登 录').click();
-    for (const tab of FULL_TABS) await visible(page, tab);
+    for (const tab of FULL_TABS) await seeText(page, tab);
     await shot(page, 'signin-09-after-reset');
   } finally {
     await close();
@@ -253,7 +249,7 @@ test('a force-update answer opens "应用有重要更新，请更新后登录"',
     await expectLabel(page, 'DEMO');
     await enter(page, 'demo', 'Demo@2026');
     await text(page, '登 录').click();
-    await visible(page, '应用有重要更新，请更新后登录');
+    await seeText(page, '应用有重要更新，请更新后登录');
     await shot(page, 'signin-10-force-update');
     await expectAccessible(page, 'force-upgrade dialog');
     await text(page, '取消').click();
@@ -272,7 +268,7 @@ test('with the network offline "登 录" says "未检测到网络连接！"', as
     await enter(page, 'demo', 'Demo@2026');
     await context.setOffline(true);
     await text(page, '登 录').click();
-    await visible(page, '未检测到网络连接！');
+    await seeText(page, '未检测到网络连接！');
     await shot(page, 'signin-11-offline');
   } finally {
     await close();

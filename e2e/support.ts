@@ -7,6 +7,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -283,4 +284,332 @@ export async function expectAccessible(
     f.nodes.map((n) => `${f.impact} ${f.id} at ${n.target.join(' ')}: ${n.html}`),
   );
   expect(detail).toEqual([]);
+}
+
+// ---------- a person's hand: sign-in, consent, reaching what the page shows ----------
+
+/** The demo accounts of the peer's seed, with their group codes. */
+export const ACCOUNTS = {
+  demo: { password: 'Demo@2026', serverCode: 'DEMO' },
+  renewal: { password: 'Renew@2026', serverCode: 'DEMO' },
+  viewer: { password: 'View@2026', serverCode: 'DEMO' },
+  qx: { password: 'Qx@2026', serverCode: 'QX' },
+} as const;
+export type Account = keyof typeof ACCOUNTS;
+
+/** How a person scrolls: the mouse wheel, or a finger dragged across the screen. */
+export type ScrollBy = 'wheel' | 'touch';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function intersect(a: Box, b: Box): Box {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+// Runs in the page, on the target. Kept as plain text for the reason given at
+// AXE_IN_PAGE. Reads what clips the target (every ancestor that does not
+// let its overflow show, within the target's own document), the nearest
+// ancestor that can still scroll towards it on each axis, and whether a tap
+// at its centre lands on it.
+const PLACE_IN_PAGE = `(target) => {
+  const rectOf = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const box = rectOf(target);
+  let clip = { x: 0, y: 0, width: innerWidth, height: innerHeight };
+  const cut = (r) => {
+    const x = Math.max(clip.x, r.x), y = Math.max(clip.y, r.y);
+    const right = Math.min(clip.x + clip.width, r.x + r.width);
+    const bottom = Math.min(clip.y + clip.height, r.y + r.height);
+    clip = { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+  };
+  const scrolls = (el, axis) => {
+    const style = getComputedStyle(el);
+    const overflow = axis === 'y' ? style.overflowY : style.overflowX;
+    const room = axis === 'y' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    return room > 1 && (overflow === 'auto' || overflow === 'scroll' || el === document.scrollingElement);
+  };
+  const scroller = { x: null, y: null };
+  for (let el = target.parentElement; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') cut(rectOf(el));
+    for (const axis of ['x', 'y']) if (!scroller[axis] && scrolls(el, axis)) scroller[axis] = el;
+  }
+  const root = document.scrollingElement;
+  for (const axis of ['x', 'y']) if (!scroller[axis] && root && scrolls(root, axis)) scroller[axis] = root;
+  const where = (el) => {
+    if (!el) return null;
+    const r = el === root ? { x: 0, y: 0, width: innerWidth, height: innerHeight } : rectOf(el);
+    return { box: r, top: el.scrollTop, left: el.scrollLeft };
+  };
+  const cx = Math.min(Math.max(box.x + box.width / 2, clip.x + 1), clip.x + clip.width - 1);
+  const cy = Math.min(Math.max(box.y + box.height / 2, clip.y + 1), clip.y + clip.height - 1);
+  // Something drawn over the centre covers the target when it paints a ground
+  // of its own (a dialog's backdrop, a bar); a clear pressable laid over a row
+  // does not hide it.
+  const paints = (el) => {
+    const style = getComputedStyle(el);
+    const ground = style.backgroundColor;
+    const clear = ground === 'transparent' || (ground.startsWith('rgba(') && ground.endsWith(', 0)'));
+    return !clear || style.backgroundImage !== 'none';
+  };
+  const hit = document.elementFromPoint(cx, cy);
+  let onTarget = hit !== null;
+  for (let el = hit; el && !el.contains(target); el = el.parentElement) {
+    if (target.contains(el)) break;
+    if (paints(el)) { onTarget = false; break; }
+  }
+  return { box, clip, onTarget, hit: hit ? hit.outerHTML.slice(0, 120) : 'nothing',
+    scrollX: where(scroller.x), scrollY: where(scroller.y) };
+}`;
+
+type Place = {
+  box: Box;
+  clip: Box;
+  onTarget: boolean;
+  hit: string;
+  scrollX: { box: Box; top: number; left: number } | null;
+  scrollY: { box: Box; top: number; left: number } | null;
+};
+
+/** Where the target lies, in the page's coordinates (a frame's content is moved by its frame). */
+async function placeOf(target: Locator): Promise<Place> {
+  const handle = await target.elementHandle();
+  if (!handle) throw new Error(`nothing to reach: ${target}`);
+  const place = await handle.evaluate(
+    (element, source) => (0, eval)(source)(element) as Place,
+    PLACE_IN_PAGE,
+  );
+  const frame = await handle.ownerFrame();
+  const frameElement = frame?.parentFrame() ? await frame.frameElement() : null;
+  await handle.dispose();
+  if (!frameElement) return place;
+  const frameBox = await frameElement.boundingBox();
+  await frameElement.dispose();
+  if (!frameBox) return place;
+  const move = (b: Box) => ({ ...b, x: b.x + frameBox.x, y: b.y + frameBox.y });
+  const moveScroller = (s: Place['scrollY']) =>
+    s && { ...s, box: intersect(move(s.box), frameBox) };
+  return {
+    ...place,
+    box: move(place.box),
+    clip: intersect(move(place.clip), frameBox),
+    scrollX: moveScroller(place.scrollX),
+    scrollY: moveScroller(place.scrollY),
+  };
+}
+
+/** Whether the target lies inside what shows, with nothing drawn over it. */
+async function inWindow(target: Locator): Promise<boolean> {
+  const place = await placeOf(target);
+  return (
+    place.onTarget &&
+    shortfall(place.box.y, place.box.height, place.clip.y, place.clip.height) === 0 &&
+    shortfall(place.box.x, place.box.width, place.clip.x, place.clip.width) === 0
+  );
+}
+
+/** How far the target must move on one axis to lie inside what shows: 0 when it does. */
+function shortfall(start: number, size: number, clipStart: number, clipSize: number): number {
+  const end = start + size;
+  const clipEnd = clipStart + clipSize;
+  const margin = 1;
+  if (size > clipSize) {
+    // taller than the window: its start shows
+    if (start >= clipStart - margin && start < clipEnd) return 0;
+    return start - clipStart;
+  }
+  if (start >= clipStart - margin && end <= clipEnd + margin) return 0;
+  return start < clipStart ? start - clipStart : end - clipEnd;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function touchInput(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await touchInput(page);
+  const at = (f: number) => [{ x: from.x - dx * f, y: from.y - dy * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = Math.max(4, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 12));
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  // the finger rests before it lifts, so the list does not fling past the target
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+// Chromium's touch slop: a drag scrolls by what it moved beyond it.
+const TOUCH_SLOP = 16;
+
+export type ReachOptions = {
+  /** Wheel (the default) or touch drag. */
+  by?: ScrollBy;
+  /** Scroll moves tried before giving up (default 40). */
+  moves?: number;
+};
+
+/**
+ * Brings `target` inside the window as a person does, by the wheel over the
+ * area that scrolls it or by a finger dragged on that area, a part of a window
+ * at a time, and fails unless the target then lies wholly inside the viewport
+ * and inside everything that clips it, with nothing drawn over its centre.
+ * (Playwright's "visible" holds for an element far below the window.)
+ */
+export async function reach(target: Locator, options: ReachOptions = {}): Promise<void> {
+  const { by = 'wheel', moves = 40 } = options;
+  const page = target.page();
+  await target.waitFor({ state: 'visible' });
+  let still = 0;
+  let covered = 0;
+  let place = await placeOf(target);
+  for (let move = 0; ; move++) {
+    const dy = shortfall(place.box.y, place.box.height, place.clip.y, place.clip.height);
+    const dx = shortfall(place.box.x, place.box.width, place.clip.x, place.clip.width);
+    if (dx === 0 && dy === 0 && place.onTarget) return;
+    const axis = dy !== 0 ? 'y' : 'x';
+    const scroller = axis === 'y' ? place.scrollY : place.scrollX;
+    const where = `${String(target)} at ${JSON.stringify(place.box)}, shown area ${JSON.stringify(place.clip)}`;
+    if (dx === 0 && dy === 0) {
+      // a popup may still be laying itself out over its own text
+      if (covered++ >= 20) throw new Error(`${where} is covered by ${place.hit}`);
+      await page.waitForTimeout(100);
+      place = await placeOf(target);
+      continue;
+    }
+    if (!scroller) throw new Error(`${where}: nothing scrolls it into the window`);
+    if (move >= moves || still >= 3) {
+      throw new Error(`${where}: ${move} ${by} moves brought it no nearer`);
+    }
+    const area = intersect(scroller.box, { x: 0, y: 0, ...(page.viewportSize() ?? PHONE) });
+    const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const span = (axis === 'y' ? area.height : area.width) * 0.6;
+    const need = axis === 'y' ? dy : dx;
+    // a finger moves some pixels before the page takes it for a scroll
+    const slop = by === 'touch' ? TOUCH_SLOP : 0;
+    const step = Math.sign(need) * Math.min(Math.abs(need) + 8 + slop, span);
+    if (by === 'wheel') {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.wheel(axis === 'x' ? step : 0, axis === 'y' ? step : 0);
+    } else {
+      await drag(page, from, axis === 'x' ? step : 0, axis === 'y' ? step : 0);
+    }
+    await page.waitForTimeout(80);
+    const next = await placeOf(target);
+    still = next.box.x === place.box.x && next.box.y === place.box.y ? still + 1 : 0;
+    place = next;
+  }
+}
+
+/** The last text drawn inside `scope` (react-native-web draws every Text with dir="auto"). */
+export function lastText(scope: Locator): Locator {
+  return scope.locator('[dir="auto"]').filter({ hasText: /\S/ }).last();
+}
+
+type TextOptions = {
+  /** How long the text may take to show (default 15 s). */
+  timeout?: number;
+  /** Scroll it into the window (default the wheel); false only waits for it. */
+  reach?: ScrollBy | false;
+};
+
+/**
+ * Waits for a text to show (the first match that is drawn) and brings it into
+ * the window as a person would; resolves to its element.
+ */
+export async function seeText(
+  scope: Page | Locator,
+  value: string,
+  options: TextOptions = {},
+): Promise<Locator> {
+  const { timeout = 15000, reach: by = 'wheel' } = options;
+  const drawn = text(scope, value).filter({ visible: true });
+  await drawn.first().waitFor({ state: 'visible', timeout });
+  if (!by) return drawn.first();
+  // of several, the one a person sees: in the window with nothing over it
+  const count = await drawn.count();
+  for (let i = 0; i < count && count > 1; i++) {
+    if (await inWindow(drawn.nth(i))) return drawn.nth(i);
+  }
+  await reach(drawn.first(), { by });
+  return drawn.first();
+}
+
+/** Answers the consent notice over the login screen once it shows. */
+export async function consent(page: Page, answer: '同意' | '不同意' = '同意'): Promise<void> {
+  await seeText(page, '使用提示', { reach: false });
+  await text(page, answer).click();
+  await text(page, '使用提示').waitFor({ state: 'detached' });
+}
+
+type SignInOptions = {
+  /** Another password than the account's (a changed one). */
+  password?: string;
+  /** Open the login screen and answer the notice first (default true). */
+  fresh?: boolean;
+  /** The testID that shows once signed in (default the tab bar's "我的"). */
+  until?: string;
+  timeout?: number;
+};
+
+/**
+ * Signs in as one of the demo accounts: opens the login screen and consents
+ * (unless `fresh` is false), picks the account's group when it is not the
+ * default one, enters the name and password and waits for `until`.
+ */
+export async function signIn(
+  page: Page,
+  account: Account = 'demo',
+  options: SignInOptions = {},
+): Promise<void> {
+  const { fresh = true, until = 'tab-User', timeout = 20000 } = options;
+  const { serverCode } = ACCOUNTS[account];
+  if (fresh) {
+    await openLogin(page);
+    await consent(page);
+  }
+  // the label holds its placeholder until the default group is in
+  const label = byTestId(page, 'server-code-label');
+  await label.filter({ hasText: /\S/ }).filter({ hasNotText: '请指定' }).waitFor();
+  if ((await label.innerText()) !== serverCode) {
+    // every second tap on the label opens the group code dialog
+    await label.click();
+    await label.click();
+    await byTestId(page, 'server-code-input').fill(serverCode);
+    await text(page, '确定').click();
+    await text(page, '客户集团指定').waitFor({ state: 'detached' });
+  }
+  await byTestId(page, 'username-input').fill(account);
+  await byTestId(page, 'password-input').fill(options.password ?? ACCOUNTS[account].password);
+  await text(page, '登 录').click();
+  await byTestId(page, until).waitFor({ state: 'visible', timeout });
+}
+
+/** A fresh profile signed in (see signIn); `viewport` and `permissions` as freshPage takes them. */
+export async function signedIn(
+  browser: Browser,
+  account: Account = 'demo',
+  options: FreshPageOptions & Omit<SignInOptions, 'fresh'> = {},
+): Promise<FreshPage> {
+  const fresh = await freshPage(browser, options);
+  try {
+    await signIn(fresh.page, account, options);
+  } catch (err) {
+    await fresh.close();
+    throw err;
+  }
+  return fresh;
 }

@@ -3,27 +3,22 @@
 // sign-out and the two documents, each from a fresh browser profile.
 import type { Page } from 'playwright-core';
 import {
+  type Account,
+  ACCOUNTS,
   browserForFile,
   byTestId,
   e2eEnv,
   expectAccessible,
   type FreshPage,
-  freshPage,
-  openLogin,
   peerControl,
+  seeText,
   shot,
+  signedIn,
+  signIn,
   text,
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'each' });
-
-const ACCOUNTS = {
-  demo: 'Demo@2026',
-  renewal: 'Renew@2026',
-  viewer: 'View@2026',
-} as const;
-
-type Account = keyof typeof ACCOUNTS;
 
 const STATUS_LABELS = {
   IN_QUOTATION: '报价中',
@@ -33,27 +28,11 @@ const STATUS_LABELS = {
 
 type StatusCode = keyof typeof STATUS_LABELS;
 
-async function visible(page: Page, value: string, timeout = 15000) {
-  await text(page, value).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-}
-
 /** Signs in from a fresh profile and opens the user tab. */
-async function userPage(username: Account, password: string = ACCOUNTS[username]) {
-  const fresh = await freshPage(browser());
-  const { page } = fresh;
-  await openLogin(page);
-  await visible(page, '使用提示');
-  await text(page, '同意').click();
-  await signIn(page, username, password);
-  await openUserTab(page);
+async function userPage(username: Account, password?: string) {
+  const fresh = await signedIn(browser(), username, { password });
+  await openUserTab(fresh.page);
   return fresh;
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await byTestId(page, 'username-input').fill(username);
-  await byTestId(page, 'password-input').fill(password);
-  await text(page, '登 录').click();
-  await byTestId(page, 'tab-User').waitFor({ state: 'visible', timeout: 15000 });
 }
 
 async function openUserTab(page: Page) {
@@ -150,7 +129,7 @@ async function peerCounts(username: Account): Promise<Record<string, number>> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       userName: username,
-      password: ACCOUNTS[username],
+      password: ACCOUNTS[username].password,
       serverCode: 'DEMO',
       registrationID: '',
       versionCode: 10119,
@@ -232,7 +211,7 @@ test('"renewal": the order counts are the peer\'s, and a tile opens the order li
     // the band names the user and the dealer; no figures permission
     await expect(byTestId(page, 'user-real-name').innerText()).resolves.toBe('刘晓梅');
     await expect(byTestId(page, 'user-org-line').innerText()).resolves.toBe('DM111 - 鼎新浦东4S店');
-    await visible(page, '我的订单');
+    await seeText(page, '我的订单');
     expect(await byTestId(page, 'figures-block').getByText('暂无数据').count()).toBe(1);
     await shot(page, 'user-01-renewal');
     await expectAccessible(page, 'user page (renewal)');
@@ -287,20 +266,20 @@ test('"demo": the figures per range, the update check and clearing the cache', a
   await run(await userPage('demo'), async (page) => {
     // three figure tiles for yesterday; each range button loads its own
     await blockSettled(page, 'figures-block');
-    await visible(page, '待续客户');
+    await seeText(page, '待续客户');
     await until(() => rangeColor(page, 'yesterday'), PICKED);
     await byTestId(page, 'figure-range-year').click();
     await until(() => rangeColor(page, 'year'), PICKED);
     await expect(rangeColor(page, 'yesterday')).resolves.toBe(IDLE);
-    await visible(page, '有更新');
+    await seeText(page, '有更新');
     await shot(page, 'user-04-demo-year');
     await expectAccessible(page, 'user page (demo)');
 
     // "检查更新" opens the upgrade dialog with the peer's title and lines
     await byTestId(page, 'row-check-upgrade').click();
-    await visible(page, '发现新版本');
-    await visible(page, '报价更快');
-    await visible(page, '下载更新');
+    await seeText(page, '发现新版本');
+    await seeText(page, '报价更快');
+    await seeText(page, '下载更新');
     await shot(page, 'user-05-upgrade-dialog');
     await expectAccessible(page, 'upgrade dialog');
     await byTestId(page, 'dialog-cancel').click();
@@ -309,7 +288,7 @@ test('"demo": the figures per range, the update check and clearing the cache', a
     // once the peer is back at the app's own version there is nothing newer
     await peerControl('/__test/version', { versionCode: 10119 }, 'config');
     await byTestId(page, 'row-check-upgrade').click();
-    await visible(page, '当前应用已是最新版本！');
+    await seeText(page, '当前应用已是最新版本！');
     await shot(page, 'user-06-latest');
     await expectAccessible(page, 'latest-version prompt');
     await closePrompt(page);
@@ -317,12 +296,12 @@ test('"demo": the figures per range, the update check and clearing the cache', a
     // clearing the cache asks the server for both blocks again
     const seen = watchRequests(page, '/attract/kpi', '/insurance/summary');
     await byTestId(page, 'row-clean-cache').click();
-    await visible(page, '是否清除当前的缓存数据');
+    await seeText(page, '是否清除当前的缓存数据');
     await shot(page, 'user-07-clean-cache-dialog');
     await expectAccessible(page, 'clear-cache dialog');
     await confirmDialog(page);
     await until(async () => [...seen].sort(), ['/attract/kpi', '/insurance/summary']);
-    await visible(page, '待续客户');
+    await seeText(page, '待续客户');
   });
 });
 
@@ -332,18 +311,18 @@ test('"修改密码" changes the password: sign-out fills in the new one, which 
     async (page) => {
       // change the password from the user page
       await byTestId(page, 'row-password').click();
-      await visible(page, '修改密码', 5000);
+      await seeText(page, '修改密码', { timeout: 5000 });
       await byTestId(page, 'new-password-input').fill('Renew@2027x');
       await byTestId(page, 'retype-password-input').fill('Renew@2027x');
       await shot(page, 'user-08-password-dialog');
       await expectAccessible(page, 'password dialog');
       await byTestId(page, 'dialog-confirm').click();
-      await visible(page, '用户密码更改成功！');
+      await seeText(page, '用户密码更改成功！');
       await closePrompt(page);
 
       // sign out: the login screen comes back with the new password filled in
       await byTestId(page, 'row-logout').click();
-      await visible(page, '是否退出当前登录');
+      await seeText(page, '是否退出当前登录');
       await shot(page, 'user-09-logout-dialog');
       await expectAccessible(page, 'sign-out dialog');
       await confirmDialog(page);
@@ -353,11 +332,11 @@ test('"修改密码" changes the password: sign-out fills in the new one, which 
       await shot(page, 'user-10-login-after-logout');
 
       // the old password is refused now; the new one signs in
-      await byTestId(page, 'password-input').fill(ACCOUNTS.renewal);
+      await byTestId(page, 'password-input').fill(ACCOUNTS.renewal.password);
       await text(page, '登 录').click();
-      await visible(page, '登录信息有误');
+      await seeText(page, '登录信息有误');
       await closePrompt(page);
-      await signIn(page, 'renewal', 'Renew@2027x');
+      await signIn(page, 'renewal', { fresh: false, password: 'Renew@2027x' });
     },
     1,
   );
@@ -368,22 +347,22 @@ test('without the network the page stays usable and the gateway says why', async
   await run(
     fresh,
     async (page) => {
-      await visible(page, '待续客户');
+      await seeText(page, '待续客户');
       const shownCounts = await tileCounts(page);
 
       // offline, coming back to the tab asks for the counts: the gateway's message shows
       await fresh.context.setOffline(true);
       await byTestId(page, 'tab-Homepage').click();
       await byTestId(page, 'tab-User').click();
-      await visible(page, '请检查网络连接是否正常');
+      await seeText(page, '请检查网络连接是否正常');
       await shot(page, 'user-12-offline');
       await closePrompt(page);
 
       // both blocks keep what they showed, and the rows still answer
       await expect(tileCounts(page)).resolves.toEqual(shownCounts);
-      await visible(page, '待续客户');
+      await seeText(page, '待续客户');
       await byTestId(page, 'row-clean-cache').click();
-      await visible(page, '是否清除当前的缓存数据');
+      await seeText(page, '是否清除当前的缓存数据');
       await byTestId(page, 'dialog-cancel').click();
       await byTestId(page, 'dialog').waitFor({ state: 'detached' });
 
