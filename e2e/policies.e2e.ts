@@ -10,8 +10,11 @@ import {
   byTestId,
   expectAccessible,
   freshPage,
+  lastText,
   peerRead,
+  reach,
   shot,
+  signedIn,
   signIn,
   text,
 } from './support';
@@ -228,6 +231,85 @@ async function peerOperators(orgCode: string): Promise<{ id: string; realname: s
   const whole = list.filter((o) => /^\d+$/.test(o.id)).sort((a, b) => Number(a.id) - Number(b.id));
   return [...whole, ...list.filter((o) => !/^\d+$/.test(o.id))];
 }
+
+// More covers than the seed gives any policy: the peer's record of the
+// policy with the extras added to its commercial part.
+const EXTRA_COVERS = [
+  '附加车轮单独损失险|5000.00|33.18',
+  '附加新增加设备损失险|10000.00|58.00',
+  '附加车身划痕损失险|2000.00|95.00',
+  '附加修理期间费用补偿险|3000.00|60.00',
+  '附加发动机进水损坏除外特约条款|0.00|0.00',
+  '附加车上货物责任险|20000.00|76.00',
+  '附加精神损害抚慰金责任险|50000.00|45.00',
+  '附加法定节假日限额翻倍险|0.00|39.00',
+  '附加绝对免赔率特约条款|0.00|-120.00',
+  '附加机动车增值服务特约条款（道路救援）|0.00|0.00',
+];
+
+async function withExtraCovers(page: Page) {
+  await page.route('**/v2/vehicle/quotation/load?*', async (route) => {
+    const reply = await route.fetch();
+    const record = (await reply.json()) as { vciInfo?: { coverages?: unknown[] } };
+    record.vciInfo?.coverages?.push(...EXTRA_COVERS.map((description) => ({ description })));
+    await route.fulfill({ response: reply, json: record });
+  });
+}
+
+test.each([
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+])(
+  'at $width x $height the detail and its coverage list scroll to their last rows by wheel and by touch',
+  async (viewport) => {
+    const size = `${viewport.width}x${viewport.height}`;
+    const { page, consoleErrors, close } = await signedIn(browser(), 'demo', {
+      viewport,
+      until: 'home-page',
+    });
+    try {
+      await withExtraCovers(page);
+      await openSearch(page);
+      await search(page, '徐海燕');
+      await card(page, 'QDM000004').getByText('查看', { exact: true }).click();
+      const detail = byTestId(page, 'policy-detail');
+      await detail.waitFor({ state: 'visible' });
+      await shot(page, `policy-detail-${size}-top`);
+
+      // down to the intermediary's last row and back to the summary, by each hand
+      for (const by of ['wheel', 'touch'] as const) {
+        await reach(lastText(byTestId(page, 'policy-intermediary')), { by });
+        await reach(byTestId(page, 'policy-summary'), { by });
+      }
+      for (const id of ['policy-coverages', 'policy-compulsory', 'policy-bundle']) {
+        await reach(byTestId(page, id), { by: 'touch' });
+      }
+      await reach(byTestId(page, 'policy-intermediary'), { by: 'touch' });
+      await shot(page, `policy-detail-${size}-bottom`);
+
+      // the coverage list from its button, to its last row and back
+      await reach(byTestId(page, 'policy-coverages'));
+      await byTestId(page, 'policy-coverages').click();
+      const coverages = byTestId(page, 'coverage-list');
+      await coverages.waitFor({ state: 'visible' });
+      await shot(page, `policy-coverage-list-${size}-top`);
+      const rows = coverages.locator('[data-testid^="coverage-table-row-"]');
+      await until(
+        () => rows.count(),
+        (n) => n === 2 + EXTRA_COVERS.length,
+      );
+      for (const by of ['wheel', 'touch'] as const) {
+        await reach(lastText(rows.last()), { by });
+        await reach(coverages.getByTestId('coverage-table-header'), { by });
+      }
+      await reach(lastText(rows.last()), { by: 'touch' });
+      await shot(page, `policy-coverage-list-${size}-bottom`);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+);
 
 test('a policy with both insurances, its coverage list, the PICC resend and the CLPC document', async () => {
   const { page, consoleErrors, close } = await freshPage(browser());

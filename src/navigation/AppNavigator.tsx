@@ -9,7 +9,7 @@ import {
   type Router,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { afterFirstPaint } from '../app/afterFirstPaint';
 
@@ -54,6 +54,14 @@ const routerGuard = onWeb
       holdHistoryMoves({ ...original, ...guardSession(original) })
   : undefined;
 
+// In the browser the stack lets the active card grow to its content's height
+// (min-height 100%) so that the page body would scroll it; the body hides its
+// overflow, so what lies below the window could not be reached. Every card is
+// held to the window instead, as on the phone, and each screen scrolls itself.
+const cardStyle: ViewStyle | undefined = onWeb
+  ? { flex: 1, minHeight: 0, overflow: 'hidden' }
+  : undefined;
+
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
 
@@ -75,7 +83,7 @@ export function AppNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Login"
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, cardStyle }}
         UNSTABLE_router={routerGuard}
       >
         <Stack.Screen name="Login" component={LoginView} options={swipeOff} />
