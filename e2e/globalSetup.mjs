@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { peerAvailable, startPeerProcess } from '../scripts/peerProcess.mjs';
 import { serveWeb } from '../scripts/serveWeb.mjs';
-import { ensureWebExport, peerSettings, repoRoot } from '../scripts/webExport.mjs';
+import { ensureWebExport, peerSettings, repoRoot, serverOrigins } from '../scripts/webExport.mjs';
 
 const outRoot = join(repoRoot, 'dist-e2e');
 // The peer's ports go into the bundle, so the last run's ports are tried first:
@@ -42,7 +42,9 @@ async function setUp() {
 
   const log = (line) => console.log(`[e2e] ${line}`);
   let exportDir;
-  const web = await serveWeb({ dir: () => exportDir, port: 0 });
+  // The app's policy allows the peer's servers once the peer runs.
+  let servers = [];
+  const web = await serveWeb({ dir: () => exportDir, servers: () => servers, port: 0 });
   globalThis.__quorlaneE2E = { web };
 
   const results = join(repoRoot, '.test-results');
@@ -67,6 +69,7 @@ async function setUp() {
   if (previous) peer = await start(previous).catch(() => undefined);
   if (!peer) peer = await start({ configPort: 0, apiPort: 0 });
   globalThis.__quorlaneE2E.peer = peer;
+  servers = serverOrigins(peerSettings(peer), [peer.apiOrigin]);
 
   exportDir = await ensureWebExport({
     outRoot,

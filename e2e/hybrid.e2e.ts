@@ -49,6 +49,14 @@ test('新车投保: the page titles the header, shares its link, and goes throug
   });
   try {
     const env = e2eEnv();
+    // the app is served with its policy: framed by nobody, frames and calls to its servers only
+    const shell = await fetch(env.web);
+    expect(shell.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(shell.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(shell.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(shell.headers.get('content-security-policy')).toContain(
+      `default-src 'self' ${new URL(env.configUrl).origin} ${env.apiOrigin};`,
+    );
     // the shortcut opens the page with the token and the tenant's insurers; the
     // address stands nowhere in the app's document
     const loaded: string[] = [];
@@ -303,6 +311,66 @@ test('in a browser without location.ancestorOrigins the page still sets the titl
   }
 });
 
+test('a burst of 20,000 header and loading messages from the page: no stall over 100 ms, the last title and loading state count', async () => {
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
+  try {
+    await byTestId(page, 'shortcut-NEW_CAR').click();
+    await headerTitle(page, 'proposal-view', '新车投保');
+    const inner = page.frames().find((f) => f.url().includes('/pa/app/'));
+    if (!inner) throw new Error('no H5 frame');
+    await pageFrame(page).getByLabel('车主姓名').waitFor();
+
+    // the app's main thread, watched from its own page: the gaps between frames
+    await page.evaluate(() => {
+      const watch = { gap: 0, last: performance.now(), on: true };
+      (window as unknown as { watch: typeof watch }).watch = watch;
+      const tick = (now: number) => {
+        watch.gap = Math.max(watch.gap, now - watch.last);
+        watch.last = now;
+        if (watch.on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.waitForTimeout(300);
+
+    // the page sends its burst as fast as it can, 1,000 messages a task (the page
+    // shares the app's thread here: one loop of 20,000 would stall it by itself);
+    // three titles, then a loading state, over and over
+    const sending = await inner.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const app = window.location.ancestorOrigins[0];
+          const start = performance.now();
+          let i = 0;
+          const some = () => {
+            for (const end = i + 1000; i < end; i += 1) {
+              const message =
+                i % 4 === 3 ? `loading:${(i >> 2) % 2 === 0 ? 'on' : 'off'}` : `title:第${i}步`;
+              window.parent.postMessage(message, app);
+            }
+            if (i < 20_000) setTimeout(some, 0);
+            else resolve(Math.round(performance.now() - start));
+          };
+          some();
+        }),
+    );
+    console.log(`the page sent 20,000 messages in ${sending} ms`);
+    await headerTitle(page, 'proposal-view', '第19998步');
+    await byTestId(page, 'loading').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    const watch = await page.evaluate(() => {
+      const w = (window as unknown as { watch: { gap: number; on: boolean } }).watch;
+      w.on = false;
+      return { gap: Math.round(w.gap) };
+    });
+    console.log(`20,000-message burst: longest gap between the app's frames ${watch.gap} ms`);
+    await shot(page, 'hybrid-17-after-burst');
+    expect(watch.gap).toBeLessThanOrEqual(100);
+  } finally {
+    await close();
+  }
+});
+
 // A page of another origin, reached inside the frame, posts what the pages post.
 const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>x</title><body>
 <script>
@@ -313,14 +381,22 @@ const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>x</title><body
 </script></body>`;
 
 test('a page of a foreign origin posting "token:" gets nothing', async () => {
-  const server: Server = createServer((_request, response) => {
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    requests.push(request.url ?? '');
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(FOREIGN_PAGE);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const foreign = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
+  const stranger = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const { page, context, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {
+    // an origin whose frames the app's policy allows (one of the app's own
+    // servers, but not the page's), here answering with the foreign page
+    const foreign = `${e2eEnv().configUrl}/elsewhere`;
+    await context.route(foreign, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: FOREIGN_PAGE }),
+    );
     await byTestId(page, 'shortcut-NEW_CAR').click();
     await headerTitle(page, 'proposal-view', '新车投保');
     const inner = page.frames().find((f) => f.url().includes('/pa/app/'));
@@ -333,6 +409,10 @@ test('a page of a foreign origin posting "token:" gets nothing', async () => {
     expect(await byTestId(page, 'proposal-view').getByText('被劫持').count()).toBe(0);
     await headerTitle(page, 'proposal-view', '新车投保');
     await shot(page, 'hybrid-13-foreign-page');
+
+    // a site that is none of the app's servers is refused by the app's policy
+    await inner.goto(stranger).catch(() => undefined);
+    expect(requests).toEqual([]);
   } finally {
     await close();
     await new Promise((resolve) => server.close(resolve));

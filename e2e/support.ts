@@ -253,7 +253,8 @@ const AXE_IN_PAGE = `async (waivers) => {
 
 async function runAxe(page: Page, waivers: readonly Waiver[]): Promise<AxeFinding[]> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated, not added as a script element: the app's policy allows no inline script.
+  if (!loaded) await page.evaluate(axe.source);
   return page.evaluate<AxeFinding[]>(`(${AXE_IN_PAGE})(${JSON.stringify(waivers)})`);
 }
 

@@ -30,7 +30,7 @@ import { CHROMIUM_FLAGS, requireChromium } from './chromium.mjs';
 import { judge, keptFigure } from './entryBudget.mjs';
 import { peerAvailable, startPeerProcess } from './peerProcess.mjs';
 import { serveWeb } from './serveWeb.mjs';
-import { ensureWebExport, peerSettings, repoRoot } from './webExport.mjs';
+import { ensureWebExport, peerSettings, repoRoot, serverOrigins } from './webExport.mjs';
 
 const benchRoot = join(repoRoot, '.bench');
 const PEER_SCALE = 20;
@@ -488,7 +488,8 @@ async function main() {
   const started = [];
   try {
     let appDir;
-    const appWeb = await serveWeb({ dir: () => appDir, port: 0 });
+    let appServers = [];
+    const appWeb = await serveWeb({ dir: () => appDir, servers: () => appServers, port: 0 });
     started.push(appWeb);
     const references = [];
     for (const ref of REFERENCES) {
@@ -511,6 +512,7 @@ async function main() {
         appOrigins: [appWeb.url],
       });
       started.push(peer);
+      appServers = serverOrigins(peerSettings(peer), [peer.apiOrigin]);
     } else {
       console.log(
         'No local peer in this checkout (server/peer.ts): the app starts without its servers.',

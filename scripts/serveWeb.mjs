@@ -1,6 +1,10 @@
 // A small static server for a web export folder: files by path, index.html for
-// every route the app handles itself, gzip for text when the browser takes it.
-//   node scripts/serveWeb.mjs [folder]     (PORT, default 8080; HOST, default 127.0.0.1)
+// every route the app handles itself, gzip for text when the browser takes it,
+// and the headers that keep the app from being framed, opened into or read by
+// other sites (SHELL_HEADERS).
+//   node scripts/serveWeb.mjs [folder]     (PORT, default 8080; HOST, default 127.0.0.1;
+//   APP_SERVERS, the origins of the servers the build talks to, separated by blanks)
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
@@ -41,10 +45,48 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+/**
+ * The Content-Security-Policy of the app: its own scripts only, requests,
+ * frames and pictures of its own origin and of `servers` (the config server,
+ * the tenant's API server with its H5 pages and documents, the static files),
+ * inline styles (react-native-web writes its styles into style elements), and
+ * no site may frame it. `scriptHashes` allow one inline script each.
+ */
+export function contentSecurityPolicy(servers = [], scriptHashes = []) {
+  const allowed = ["'self'", ...new Set(servers)].join(' ');
+  const scripts = ["'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)].join(' ');
+  return [
+    `default-src ${allowed}`,
+    `script-src ${scripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${allowed} data: blob:`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** What every answer carries besides its policy: no opener from elsewhere, no referrer, no sniffing. */
+export const SHELL_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 const NOT_READY_RETRY_SECONDS = 2;
 // Asks for its own address again every second and loads it once the answer is
 // no longer "not ready" (a script rather than a timed refresh of the page,
 // which would also reload it under someone reading it).
+const NOT_READY_SCRIPT = `
+(function ask() {
+  fetch(location.href, { method: 'HEAD', cache: 'no-store' })
+    .then(function (res) { if (res.status !== 503) location.reload(); else setTimeout(ask, 1000); })
+    .catch(function () { setTimeout(ask, 1000); });
+})();
+`;
+const NOT_READY_HASH = createHash('sha256').update(NOT_READY_SCRIPT).digest('base64');
 const NOT_READY_PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -57,13 +99,7 @@ const NOT_READY_PAGE = `<!doctype html>
 <h1 style="font-size: 1.25em">Quorlane is starting</h1>
 <p>The web build is not ready yet. This page loads the app by itself once it is.</p>
 </main>
-<script>
-(function ask() {
-  fetch(location.href, { method: 'HEAD', cache: 'no-store' })
-    .then(function (res) { if (res.status !== 503) location.reload(); else setTimeout(ask, 1000); })
-    .catch(function () { setTimeout(ask, 1000); });
-})();
-</script>
+<script>${NOT_READY_SCRIPT}</script>
 <noscript><p>Reload the page in a moment.</p></noscript>
 </body>
 </html>
@@ -71,11 +107,20 @@ const NOT_READY_PAGE = `<!doctype html>
 
 /**
  * Serves `dir` (a folder, or a function giving the folder at request time, so a
- * caller may start listening before the export is ready).
+ * caller may start listening before the export is ready). `servers` gives the
+ * origins the app's policy allows besides its own (a list, or a function read
+ * on every request, as the servers may start after the listener).
  * Resolves to { url, port, close() }.
  */
-export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = true } = {}) {
+export async function serveWeb({
+  dir,
+  servers = [],
+  port = 8080,
+  host = '127.0.0.1',
+  quiet = true,
+} = {}) {
   const rootOf = typeof dir === 'function' ? dir : () => dir;
+  const serversOf = typeof servers === 'function' ? servers : () => servers;
   // Compressed bodies by file path and modification time, so repeated loads
   // measure the transfer and not the compressor.
   const gzipCache = new Map();
@@ -98,6 +143,8 @@ export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = t
   }
 
   async function handle(req, res) {
+    for (const [name, value] of Object.entries(SHELL_HEADERS)) res.setHeader(name, value);
+    res.setHeader('Content-Security-Policy', contentSecurityPolicy(serversOf()));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed\n');
@@ -108,6 +155,11 @@ export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = t
       // A browser that opens the address early gets a page that asks again
       // until the app is there; scripts and files get the plain answer.
       const page = /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+      if (page)
+        res.setHeader(
+          'Content-Security-Policy',
+          contentSecurityPolicy(serversOf(), [NOT_READY_HASH]),
+        );
       res.writeHead(503, {
         'Content-Type': page ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
         'Retry-After': String(NOT_READY_RETRY_SECONDS),
@@ -141,7 +193,6 @@ export async function serveWeb({ dir, port = 8080, host = '127.0.0.1', quiet = t
     const ext = extname(found.full).toLowerCase();
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
       // Hashed bundle names never change content; the shell always revalidates.
       'Cache-Control': found.full.includes(`${sep}_expo${sep}static${sep}`)
         ? 'public, max-age=31536000, immutable'
@@ -201,7 +252,14 @@ async function main() {
     process.exit(2);
   }
   try {
-    const web = await serveWeb({ dir, port, host: process.env.HOST || '127.0.0.1', quiet: false });
+    const servers = (process.env.APP_SERVERS ?? '').split(/\s+/).filter(Boolean);
+    const web = await serveWeb({
+      dir,
+      servers,
+      port,
+      host: process.env.HOST || '127.0.0.1',
+      quiet: false,
+    });
     console.log(`Serving ${dir} at ${web.url}`);
     const stop = () => web.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

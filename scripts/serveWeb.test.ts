@@ -1,15 +1,31 @@
 // The static server, run as its CLI on a free port against a small export folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
 const script = join(__dirname, 'serveWeb.mjs');
 let dir: string;
 let child: ChildProcess;
 let origin: string;
+
+const CONFIG = 'http://127.0.0.1:4000';
+const API = 'https://api.tenant.example';
+
+/** The directives of a Content-Security-Policy, by name. */
+function directives(policy: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  );
+}
 
 const shell = '<!doctype html><html><body><div id="root"></div></body></html>';
 const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -21,7 +37,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-abc.js'), bundle);
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(join(dir, '..', 'outside-secret.txt'), 'secret');
-  child = spawn(process.execPath, [script, dir], { env: { ...process.env, PORT: '0' } });
+  child = spawn(process.execPath, [script, dir], {
+    env: { ...process.env, PORT: '0', APP_SERVERS: `${CONFIG} ${API}` },
+  });
   origin = await new Promise<string>((ok, fail) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -114,4 +132,54 @@ test('HEAD answers headers only; other methods are refused', async () => {
 
 test('a malformed path is answered 400', async () => {
   expect((await get('/%E0%A4%A')).status).toBe(400);
+});
+
+describe('the headers a host of the web build sends', () => {
+  test.each([
+    ['the app shell', '/', 'GET'],
+    ['a route', '/policies/detail', 'GET'],
+    ['a bundle', '/_expo/static/js/web/index-abc.js', 'GET'],
+    ['a missing file', '/gone.js', 'GET'],
+    ['a refused method', '/', 'POST'],
+  ])(
+    '%s: no framing, no opener from elsewhere, no referrer, no sniffing',
+    async (_n, path, method) => {
+      const res = await get(path, {}, method);
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const policy = directives(res.headers['content-security-policy']);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      // requests, frames and pictures: the app's own origin and its servers
+      expect(policy['default-src']).toEqual(["'self'", CONFIG, API]);
+      expect(policy['img-src']).toEqual(["'self'", CONFIG, API, 'data:', 'blob:']);
+      expect(policy['connect-src']).toBeUndefined();
+      expect(policy['frame-src']).toBeUndefined();
+    },
+  );
+
+  test('the page shown before the build is ready allows its own script alone', async () => {
+    // The module is ESM: node itself serves the page and reports what it answered.
+    const scenario = `
+      import { serveWeb } from ${JSON.stringify(pathToFileURL(script).href)};
+      const web = await serveWeb({ dir: () => undefined, servers: () => [${JSON.stringify(API)}], port: 0 });
+      const res = await fetch(web.url, { headers: { Accept: 'text/html' } });
+      console.log(JSON.stringify({ status: res.status, policy: res.headers.get('content-security-policy'), body: await res.text() }));
+      await web.close();
+    `;
+    const out = await new Promise<string>((ok, fail) =>
+      execFile(process.execPath, ['--input-type=module', '-e', scenario], (err, stdout) =>
+        err ? fail(err) : ok(stdout),
+      ),
+    );
+    const { status, policy, body } = JSON.parse(out) as Record<string, string>;
+    expect(status).toBe(503);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(directives(policy)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(directives(policy)['default-src']).toEqual(["'self'", API]);
+    expect(directives(policy)['frame-ancestors']).toEqual(["'none'"]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   ensureWebExport,
   holdExport,
   peerSettings,
+  serverOrigins,
   publicSettingsOf,
   repoRoot,
 } from './webExport.mjs';
@@ -21,8 +22,10 @@ const host = process.env.HOST || '127.0.0.1';
 
 let exportDir;
 let web;
+// The origins the app's policy allows: known once the peer runs.
+let servers = [];
 try {
-  web = await serveWeb({ dir: () => exportDir, port, host, quiet: false });
+  web = await serveWeb({ dir: () => exportDir, servers: () => servers, port, host, quiet: false });
 } catch (err) {
   console.error(
     err.code === 'EADDRINUSE'
@@ -62,6 +65,8 @@ if (peerAvailable()) {
 } else {
   console.log('No local peer in this checkout yet (server/peer.ts): serving the web build alone.');
 }
+
+servers = serverOrigins(settings, peer ? [peer.apiOrigin] : []);
 
 const stop = async (code = 0) => {
   await Promise.allSettled([web.close(), peer?.close()]);

@@ -98,6 +98,26 @@ export function peerSettings(peer) {
   };
 }
 
+/**
+ * The origins of the servers a build's settings name (config server, static
+ * files, documents), and of `more` (the tenant API servers, which the config
+ * server hands out), for the policy of the page that serves the build.
+ */
+export function serverOrigins(settings, more = []) {
+  const origins = [];
+  // The WeChat universal link is the app's own address for WeChat, not a server.
+  const named = Object.entries(settings).filter(([key]) => !key.includes('WEIXIN'));
+  for (const value of [...named.map(([, v]) => v), ...more]) {
+    try {
+      const url = new URL(String(value));
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.push(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...new Set(origins)];
+}
+
 /** The finished export folders of `dir`, newest first. */
 export function newestFirst(dir) {
   if (!existsSync(dir)) return [];

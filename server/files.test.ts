@@ -22,6 +22,18 @@ describe('files and CORS', () => {
     expect((await reply.arrayBuffer()).byteLength).toBeGreaterThan(100);
   });
 
+  test.each(['/docs/userAgreement.html', '/docs/privacy.html', '/docs/privacy.pdf'])(
+    '%s may be framed by the app origins only and sends no referrer',
+    async (path) => {
+      const reply = await fetch(`${peer.apiOrigin}${path}`);
+      expect(reply.headers.get('content-security-policy')).toBe(
+        'frame-ancestors http://localhost:19006',
+      );
+      expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   test('the static and document bases are the ones handed out', () => {
     expect(peer.staticUrl).toBe(`${peer.apiOrigin}/static`);
     expect(peer.docsUrl).toBe(`${peer.apiOrigin}/docs`);

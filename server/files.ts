@@ -1,6 +1,7 @@
 // Files of server/public served on the API listener: pictures under /static,
 // legal documents under /docs, the sample e-policy under /print. A request
-// path never leaves its folder.
+// path never leaves its folder. The documents may be framed by the app's
+// origins only and send no referrer.
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
@@ -39,7 +40,18 @@ const DOWNLOAD_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Quorlane 下载</title>
 <body style="font-family: sans-serif; padding: 24px"><p>本地开发服务器不提供安装包。</p></body></html>`;
 
-export function registerFileRoutes(app: FastifyInstance): void {
+export type FileOptions = { appOrigins: string[] };
+
+/** Headers of the legal documents: framed by the app only, no referrer. */
+export function documentHeaders(appOrigins: string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': `frame-ancestors ${appOrigins.length ? appOrigins.join(' ') : "'none'"}`,
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+export function registerFileRoutes(app: FastifyInstance, options: FileOptions): void {
+  const docs = documentHeaders(options.appOrigins);
   for (const folder of ['static', 'docs', 'print']) {
     const root = join(PUBLIC_DIR, folder);
     app.get(`/${folder}/*`, async (request, reply) => {
@@ -52,6 +64,7 @@ export function registerFileRoutes(app: FastifyInstance): void {
       );
       reply.header('Cache-Control', 'no-cache');
       reply.header('X-Content-Type-Options', 'nosniff');
+      if (folder === 'docs') reply.headers(docs);
       return reply.send(createReadStream(file));
     });
   }

@@ -121,7 +121,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
   const api = createListener('api', ctx, appOrigins, controls ? ctx.injections.api : undefined);
   registerApiRoutes(api, ctx);
-  registerFileRoutes(api);
+  registerFileRoutes(api, { appOrigins });
   registerH5Pages(api, { appOrigins });
   const config = createListener(
     'config',
