@@ -8,6 +8,7 @@ import {
   expectAccessible,
   type FreshPage,
   freshPage,
+  peerControl,
   shot,
   signIn,
   text,
@@ -49,10 +50,11 @@ async function openFromHome(page: Page) {
   await tabSettled(page, 0);
 }
 
-async function run(fresh: FreshPage, steps: (page: Page) => Promise<void>) {
+/** Runs a journey's steps; no console error but those `expected` (an injected failure's) may show. */
+async function run(fresh: FreshPage, steps: (page: Page) => Promise<void>, expected?: RegExp) {
   try {
     await steps(fresh.page);
-    expect(fresh.consoleErrors).toEqual([]);
+    expect(fresh.consoleErrors.filter((e) => !expected?.test(e))).toEqual([]);
   } finally {
     await fresh.close();
   }
@@ -343,3 +345,93 @@ test('全部 under a keyword keeps its filtered cards while another tab opens �
     await shot(page, 'orders-11-keyword-after-detail');
   });
 });
+
+const QUERY_PATH = '/pa/api/v2/workflow/vehicle/insurance/query';
+
+/** Waits until the tab's page has slid into the window and rests there. */
+async function tabInPlace(page: Page, index: number) {
+  let resting = 0;
+  for (let tries = 0; resting < 5; tries++) {
+    if (tries > 100)
+      throw new Error(`the page of tab ${index} does not come to rest in the window`);
+    const box = await tabList(page, index).boundingBox();
+    resting = box && Math.abs(box.x) < 1 ? resting + 1 : 0;
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Pulls a tab's list down from its top as a person does: a finger dragged
+ * down 240 px (`shotName` is taken before it lifts), or the wheel turned up.
+ */
+async function pullDown(page: Page, list: Locator, by: 'touch' | 'wheel', shotName: string) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  if (by === 'wheel') {
+    await page.mouse.move(x, y + 100);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(50);
+    await shot(page, shotName);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await shot(page, shotName);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.each(['touch', 'wheel'] as const)(
+  'a tab left blank by a failed load comes back with a pull from its top by %s: the keyword kept, the loading overlay up',
+  async (by) => {
+    await run(
+      await freshPage(browser()),
+      async (page) => {
+        page.on('console', (m) => {});
+        await signIn(page, 'demo');
+        await openFromHome(page);
+        await page.getByRole('tab', { name: '待支付' }).click();
+        await tabSettled(page, 3);
+        const platePattern = page.locator('text=/^[沪浙粤京][A-Z][0-9A-Z]{4,6}$/');
+        const first = cards(page, 3).filter({ has: platePattern }).first();
+        const number = await first.getAttribute('data-testid');
+        const plate = await first.locator(platePattern).innerText();
+        // the keyword goes to "全部"; "待支付" takes it on its next visit, which fails
+        await byTestId(page, 'order-search').fill(plate);
+        await page.getByRole('tab', { name: '全部', selected: true }).waitFor({ timeout: 5000 });
+        await tabSettled(page, 0);
+        await peerControl('/__test/inject', { path: QUERY_PATH, status: 500 });
+        await page.getByRole('tab', { name: '待支付' }).click();
+        await text(page, '关闭').click({ timeout: 10000 });
+        await byTestId(page, 'loading').waitFor({ state: 'detached' });
+        expect(await cards(page, 3).count()).toBe(0);
+        expect(await tabList(page, 3).getByTestId('list-empty').count()).toBe(0);
+        await shot(page, `orders-12-blank-tab-${by}`);
+
+        // the pull reloads the tab under the overlay, with the keyword
+        await peerControl('/__test/inject', { path: QUERY_PATH, delayMs: 1200 });
+        const asked = page.waitForRequest((r) => r.url().includes(QUERY_PATH));
+        await tabInPlace(page, 3);
+        await pullDown(page, tabList(page, 3), by, `orders-13-pulling-${by}`);
+        const body = (await asked).postDataJSON() as { key: string; taskStatusCodes: string[] };
+        expect(body).toMatchObject({ key: plate, taskStatusCodes: ['WAITING_FOR_PAYMENT'] });
+        await byTestId(page, 'loading').waitFor({ state: 'visible' });
+        await tabSettled(page, 3);
+        expect(await statuses(page, 3)).toEqual([number]);
+        await shot(page, `orders-14-pulled-${by}`);
+      },
+      /status of 500/,
+    );
+  },
+);

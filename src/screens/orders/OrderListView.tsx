@@ -13,7 +13,6 @@ import {
 import {
   FlatList,
   Image,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -30,6 +29,7 @@ import { TouchArea } from '../../components/TouchArea';
 import type { ListItem } from '../../net/types';
 import { cardHeight, type OrderNavigator } from './cardValues';
 import { OrderCard } from './OrderCard';
+import { usePullRefresh } from './usePullRefresh';
 import {
   createOrderList,
   type ListKind,
@@ -120,6 +120,7 @@ function ListBody({ navigator, ref, testID, model, state, ...inputs }: ListBodyP
     const offset = model.keptOffset();
     if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
   }, [model]);
+  const { refreshControl, listenOn } = usePullRefresh(model.onPullRefresh);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       model.keepOffset(event.nativeEvent.contentOffset.y),
@@ -178,7 +179,7 @@ function ListBody({ navigator, ref, testID, model, state, ...inputs }: ListBodyP
     ) : null;
 
   return (
-    <View style={styles.box} testID={testID}>
+    <View style={styles.box} testID={testID} ref={listenOn}>
       <FlatList
         ref={listRef}
         onLayout={onLayout}
@@ -194,7 +195,7 @@ function ListBody({ navigator, ref, testID, model, state, ...inputs }: ListBodyP
         removeClippedSubviews
         onEndReached={model.onEndReached}
         onEndReachedThreshold={0.1}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={model.onPullRefresh} />}
+        refreshControl={refreshControl}
         ListFooterComponent={footer}
         contentContainerStyle={styles.content}
       />
