@@ -48,6 +48,8 @@ export type OrderServices = {
   resetPolicyFilter(): void;
   initOrganizationTree(): void;
   getPolicyDetail(quotationNumber: string): Promise<PolicyRecord | undefined>;
+  /** The record getPolicyDetail keeps, when it holds one: no request. */
+  cachedPolicyDetail(quotationNumber: string): PolicyRecord | undefined;
   getOperatorList(orgCode: string): Promise<Record<string, string>>;
   changePassword(newPassword: string): Promise<PasswordResult>;
   downloadPolicy(
@@ -97,6 +99,8 @@ export function createOrderServices(app: AppState): OrderServices {
   // search keeps the dates of the app's start.
   const defaults = copyFilter(app.policyFilter);
   const api = () => app.ApiHelper;
+  const keptPolicy = (quotationNumber: string): PolicyRecord | undefined =>
+    hasOwn(app.policyDataList, quotationNumber) ? app.policyDataList[quotationNumber] : undefined;
 
   const statusCodes = (status: string): string[] =>
     status === 'ALL' ? app.constants.QUOTATION_STATUS_CODE.slice(1, 5) : [status];
@@ -183,15 +187,16 @@ export function createOrderServices(app: AppState): OrderServices {
     },
 
     async getPolicyDetail(quotationNumber) {
-      if (hasOwn(app.policyDataList, quotationNumber)) return app.policyDataList[quotationNumber];
+      const kept = keptPolicy(quotationNumber);
+      if (kept) return kept;
       const reply: unknown = await api().retrievePolicy(quotationNumber);
       if (isRecord(reply) && reply.quotationNumber === quotationNumber) {
         app.policyDataList[quotationNumber] = reply as PolicyRecord;
       }
-      return hasOwn(app.policyDataList, quotationNumber)
-        ? app.policyDataList[quotationNumber]
-        : undefined;
+      return keptPolicy(quotationNumber);
     },
+
+    cachedPolicyDetail: keptPolicy,
 
     async getOperatorList(orgCode) {
       if (hasOwn(app.operatorList, orgCode)) return app.operatorList[orgCode];

@@ -42,16 +42,21 @@ const PRICE_RED = '#CC3D0A';
 const DARK = '#444';
 const LINE_WIDTH_SHARE = 0.67;
 
+// Each tone's frame and caption, compiled once rather than built on every draw.
+const toneOf = (color: string) =>
+  StyleSheet.create({ frame: { borderColor: color }, caption: { color } });
+const toneStyles = { blue: toneOf(BRAND_BLUE), dark: toneOf(DARK) };
+
 function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
-  const color = action.tone === 'blue' ? BRAND_BLUE : DARK;
+  const tone = toneStyles[action.tone];
   return (
     <Pressable
       onPress={onPress}
       role="button"
       aria-label={action.title}
-      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, tone.frame, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonTitle, { color }]}>{action.title}</Text>
+      <Text style={[styles.buttonTitle, tone.caption]}>{action.title}</Text>
     </Pressable>
   );
 }
@@ -64,6 +69,7 @@ function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: Ord
   const actions = actionsOf(item);
   const issued = isIssuedSummary(item);
   const valueStart = issued ? styles.issuedLabel : styles.progressLabel;
+  // The lines share one width, set on the block that holds them.
   const lineWidth = { width: window.width * LINE_WIDTH_SHARE };
   const label = status === undefined ? '' : (app.constants.QUOTATION_STATUS_MAP[status] ?? '');
   const number = typeof item.quotationNumber === 'string' ? item.quotationNumber : '';
@@ -77,7 +83,6 @@ function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: Ord
         <Text style={styles.premium} numberOfLines={1}>
           {`￥${getGrossPremium(item)}`}
         </Text>
-        <View style={styles.spacer} />
         {statusMark && status !== undefined ? (
           <Text style={styles.status} numberOfLines={1}>
             {label}
@@ -93,9 +98,9 @@ function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: Ord
           ))}
         </View>
       )}
-      <View style={styles.summary}>
+      <View style={[styles.summary, lineWidth]}>
         {summaryLines(item, app.insurerAbbrName).map((line) => (
-          <View key={line.label} style={[styles.line, lineWidth]}>
+          <View key={line.label} style={styles.line}>
             <Text style={[styles.label, valueStart]} numberOfLines={1}>
               {line.label}
             </Text>
@@ -144,8 +149,9 @@ const styles = StyleSheet.create({
   topRow: { height: CARD_LAYOUT.topRow, flexDirection: 'row', alignItems: 'center' },
   name: { minWidth: 52, maxWidth: 164, fontSize: 16, fontWeight: '600', color: TEXT_COLOR },
   premium: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: PRICE_RED },
-  spacer: { flex: 1 },
+  // Pushed to the row's end by its margin.
   status: {
+    marginLeft: 'auto',
     paddingHorizontal: 8,
     lineHeight: 22,
     borderRadius: 4,

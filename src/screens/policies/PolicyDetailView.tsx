@@ -6,7 +6,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 
 import { getApp } from '../../app/appState';
 import { quietly, useScreenModel } from '../../app/screenModel';
@@ -22,20 +30,34 @@ import { BRAND_BLUE } from '../../app/colors';
 const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;
 const NO_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
-type Sizes = { fontSize: number; valueWidth: number };
+type RowSizes = { label: TextStyle; value: TextStyle };
 
-function Rows({ rows, sizes, light }: { rows: readonly DataRow[]; sizes: Sizes; light?: boolean }) {
+/** The rows' text sizes for the device, compiled once per screen rather than on every row. */
+function rowSizes(fontSize: number, valueWidth: number) {
+  const sized = (size: number): RowSizes => ({
+    label: { fontSize: size },
+    value: { fontSize: size, maxWidth: valueWidth },
+  });
+  return {
+    rows: StyleSheet.create(sized(fontSize)),
+    summary: StyleSheet.create(sized(fontSize + 2)),
+  };
+}
+
+function Rows({
+  rows,
+  sizes,
+  light,
+}: {
+  rows: readonly DataRow[];
+  sizes: RowSizes;
+  light?: boolean;
+}) {
   return rows.map(([label, value]) => (
     <View key={label} style={styles.dataRow}>
-      <Text style={[styles.label, { fontSize: sizes.fontSize }, light && styles.lightText]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, sizes.label, light && styles.lightText]}>{label}</Text>
       <Text
-        style={[
-          styles.value,
-          { fontSize: sizes.fontSize, maxWidth: sizes.valueWidth },
-          light && styles.lightText,
-        ]}
+        style={[styles.value, sizes.value, light && styles.lightText]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -50,17 +72,20 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
   const app = getApp();
   const { width } = useWindowDimensions();
   const narrow = app.fontSizeAdjustment < 0;
-  const sizes: Sizes = {
-    fontSize: 16 + app.fontSizeAdjustment,
-    valueWidth: width * (narrow ? 0.54 : 0.57),
-  };
-  const [state, model] = useScreenModel(() =>
-    createPolicyDetailScreen(app, {
-      goBack: () => navigation.goBack(),
-      darkStatusBar: () => StatusBar.setBarStyle('dark-content', true),
-    }),
-  );
+  const fontSize = 16 + app.fontSizeAdjustment;
+  const valueWidth = width * (narrow ? 0.54 : 0.57);
+  const sizes = useMemo(() => rowSizes(fontSize, valueWidth), [fontSize, valueWidth]);
   const quotationNumber = route.params?.quotationNumber ?? '';
+  const [state, model] = useScreenModel(() =>
+    createPolicyDetailScreen(
+      app,
+      {
+        goBack: () => navigation.goBack(),
+        darkStatusBar: () => StatusBar.setBarStyle('dark-content', true),
+      },
+      quotationNumber,
+    ),
+  );
   // Loaded as the screen mounts, not once its push has settled: a cached
   // record then shows in the frame that shows the screen.
   useEffect(() => {
@@ -110,14 +135,14 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
             style={[cardStyles.card, styles.summary]}
             testID="policy-summary"
           >
-            <Rows rows={cards.summary} sizes={{ ...sizes, fontSize: sizes.fontSize + 2 }} light />
+            <Rows rows={cards.summary} sizes={sizes.summary} light />
           </LinearGradient>
           <DetailCard title="车辆信息" testID="policy-vehicle">
-            <Rows rows={cards.vehicle} sizes={sizes} />
+            <Rows rows={cards.vehicle} sizes={sizes.rows} />
           </DetailCard>
           {cards.commercial ? (
             <DetailCard title="商业险" total={cards.commercial.total} testID="policy-commercial">
-              <Rows rows={cards.commercial.rows} sizes={sizes} />
+              <Rows rows={cards.commercial.rows} sizes={sizes.rows} />
               <View style={styles.buttonRow}>
                 <Button
                   title="险种明细"
@@ -138,23 +163,21 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
           ) : null}
           {cards.compulsory ? (
             <DetailCard title="交强险" total={cards.compulsory.total} testID="policy-compulsory">
-              <Rows rows={cards.compulsory.rows} sizes={sizes} />
+              <Rows rows={cards.compulsory.rows} sizes={sizes.rows} />
             </DetailCard>
           ) : null}
           {cards.bundle ? (
             <DetailCard title="驾意险" total={cards.bundle.total} testID="policy-bundle">
               <View style={styles.dataRow}>
-                <Text style={[styles.label, { fontSize: sizes.fontSize }]}>起保时间</Text>
-                <Text style={[styles.label, { fontSize: sizes.fontSize }]}>
-                  {cards.bundle.startDate}
-                </Text>
+                <Text style={[styles.label, sizes.rows.label]}>起保时间</Text>
+                <Text style={[styles.label, sizes.rows.label]}>{cards.bundle.startDate}</Text>
               </View>
               <CoverageTable headers={['险种', '数量', '金额']} coverages={cards.bundle.rows} />
             </DetailCard>
           ) : null}
           {cards.intermediary ? (
             <DetailCard title="中介机构信息" testID="policy-intermediary">
-              <Rows rows={cards.intermediary} sizes={sizes} />
+              <Rows rows={cards.intermediary} sizes={sizes.rows} />
             </DetailCard>
           ) : null}
         </ScrollView>

@@ -61,6 +61,25 @@ describe('policy detail model', () => {
     expect(app.resendRequests).toEqual([['Q1', '139', '']]);
   });
 
+  test('a screen opened on a kept record starts with it: no loading state, no indicator, no request', async () => {
+    stub.on(LOAD, { json: { quotationNumber: 'Q1', insuranceCompanyMark: 'HQ_PICC' } });
+    const { app, model } = screen();
+    await model.loadPolicy('Q1');
+    const darkStatusBar = jest.fn();
+    const again = createPolicyDetailScreen(app, { goBack: jest.fn(), darkStatusBar }, 'Q1');
+    expect(again.scope.state).toMatchObject({ loading: false, downloadable: true });
+    expect(again.scope.state.record.quotationNumber).toBe('Q1');
+    await again.loadPolicy('Q1');
+    expect(app.loadingOpen).toBe(false);
+    expect(darkStatusBar).toHaveBeenCalledTimes(1);
+    expect(stub.requests.filter((r) => r.route === LOAD)).toHaveLength(1);
+    // Another quotation still loads.
+    stub.on(LOAD, { json: { quotationNumber: 'Q2' } });
+    await again.loadPolicy('Q2');
+    expect(stub.requests.filter((r) => r.route === LOAD)).toHaveLength(2);
+    expect(again.scope.state.record.quotationNumber).toBe('Q2');
+  });
+
   test('the indicator closes when the screen went away during the load', async () => {
     stub.on(LOAD, { json: { quotationNumber: 'Q1' } });
     const { app, ports, model } = screen();

@@ -30,13 +30,26 @@ function textOf(record: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function createPolicyDetailScreen(app: AppState, ports: PolicyDetailPorts) {
-  const scope = createScreenScope<PolicyDetailState>({
-    loading: true,
-    downloadable: false,
-    record: emptyRecord(),
-  });
+/** The screen of one quotation's record; a record the service keeps is there from the first draw. */
+export function createPolicyDetailScreen(
+  app: AppState,
+  ports: PolicyDetailPorts,
+  quotationNumber?: string,
+) {
+  const downloadable = (record: PolicyRecord) => {
+    const mark = textOf(record, 'insuranceCompanyMark');
+    return app.constants.POLICY_DOWNLOADABLE_INSURERS.some((m) => mark.includes(m));
+  };
+  const kept =
+    quotationNumber === undefined ? undefined : app.utility.cachedPolicyDetail(quotationNumber);
+  const scope = createScreenScope<PolicyDetailState>(
+    kept
+      ? { loading: false, downloadable: downloadable(kept), record: kept }
+      : { loading: true, downloadable: false, record: emptyRecord() },
+  );
   let asked: string | undefined;
+  // The kept record the screen starts with needs no load.
+  let shownKept = kept ? quotationNumber : undefined;
 
   return {
     scope,
@@ -46,6 +59,8 @@ export function createPolicyDetailScreen(app: AppState, ports: PolicyDetailPorts
       if (asked === quotationNumber) return;
       asked = quotationNumber;
       ports.darkStatusBar();
+      if (shownKept === quotationNumber) return;
+      shownKept = undefined;
       scope.set({ loading: true });
       scope.showLoading(app);
       let record: PolicyRecord | undefined;
@@ -57,12 +72,7 @@ export function createPolicyDetailScreen(app: AppState, ports: PolicyDetailPorts
       // A later load for another quotation owns the indicator now.
       if (asked !== quotationNumber) return;
       if (!scope.disposed && record) {
-        const mark = textOf(record, 'insuranceCompanyMark');
-        scope.set({
-          record,
-          loading: false,
-          downloadable: app.constants.POLICY_DOWNLOADABLE_INSURERS.some((m) => mark.includes(m)),
-        });
+        scope.set({ record, loading: false, downloadable: downloadable(record) });
       } else if (!scope.disposed) {
         ports.goBack();
       }
