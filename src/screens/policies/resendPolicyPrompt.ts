@@ -3,7 +3,10 @@
 import { createElement } from 'react';
 
 import type { AppState } from '../../app/appState';
-import { ResendPolicyDialog } from './ResendPolicyDialog';
+import { lazyPart } from '../../components/lazyPart';
+
+// Opened from signed-in screens only: its code stays out of the first script.
+const ResendPolicyDialog = lazyPart(() => import('./ResendPolicyDialog'));
 
 export type ResendPolicyPrompt = AppState['resendPolicyPrompt'];
 

@@ -12,9 +12,9 @@ import { Button } from '../../components/Button';
 import { Dialog } from '../../components/Dialog';
 import { lazyPart } from '../../components/lazyPart';
 import { TouchArea } from '../../components/TouchArea';
+import { PasswordDialog } from '.';
 import { createLoginScreen } from './loginScreen';
 import { LoginFontAwesome as FontAwesome } from './LoginFontAwesome';
-import PasswordDialog from './PasswordDialog';
 import ServerCodeDialog from './ServerCodeDialog';
 import {
   BRAND_BLUE,
@@ -29,10 +29,9 @@ const logoImage = require('../../assets/images/logo.png');
 
 const SMS_INTERVAL_SECONDS = 600;
 
-// The consent notice, which the first drawing leaves hidden, loads right after
-// it. The other dialogs stay: the server code dialog reads the stored code once,
-// when created, and the user page shares the password dialog (code that two
-// lazily loaded modules share is loaded up front anyway).
+// The consent notice and the password dialog, which the first drawing leaves
+// hidden, load once it is shown. The server code dialog stays: it reads the
+// stored code once, when created.
 const UserNoticeDialog = lazyPart(() => import('./UserNoticeDialog'));
 
 export default function LoginView() {
