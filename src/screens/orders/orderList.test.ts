@@ -303,10 +303,13 @@ describe('deletion', () => {
     await until(() => answered);
     await Promise.resolve();
     expect(stub.requests.at(-1)?.route).toBe(`${DELETE}Q4`);
-    jest.advanceTimersByTime(DELETE_WAIT_MS - 1);
+    // On the test's clock, with every step in between run: a reload empties
+    // the list the moment it starts, before its request could be answered.
+    await jest.advanceTimersByTimeAsync(DELETE_WAIT_MS - 1);
     expect(app.loadingOpen).toBe(true);
-    expect(queries()).toHaveLength(2);
-    jest.advanceTimersByTime(1);
+    expect(model.dataCount()).toBe(12);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(model.dataCount()).toBe(0);
     await until(() => told.length === 1);
     expect(told).toEqual([2]);
     expect(queries().at(-1)).toBe('WAITING_FOR_UNDERWRITING p1 "王"');

@@ -26,15 +26,24 @@ export function PolicyListView({ navigation }: PolicyListPageProps) {
   );
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      model.onBackAndroid(),
-    );
+    const listen = () =>
+      BackHandler.addEventListener('hardwareBackPress', () => model.onBackAndroid());
+    let subscription = listen();
+    // The back key runs the listener added last, and the open drawer's own one
+    // (added as it opens) ends the key there. The navigator tells its screens
+    // of a new state after the drawer has added it: ours is added again then,
+    // so that it runs first and the key still resets the query.
+    const unsubscribe = navigation.addListener('state', () => {
+      subscription.remove();
+      subscription = listen();
+    });
     return () => {
+      unsubscribe();
       subscription.remove();
       // However the route was left (the browser's Back too), the next opening starts from the defaults.
       app.utility.resetPolicyFilter();
     };
-  }, [app, model]);
+  }, [app, model, navigation]);
 
   const navigator: OrderNavigator = {
     openProposal: (params) => navigation.navigate('Proposal', params),

@@ -51,6 +51,20 @@ describe('policy list screen', () => {
     expect(refresh).toHaveBeenCalledTimes(3);
   });
 
+  test('after paging, a new keyword asks for page 1', async () => {
+    const { app, model, refresh } = screen();
+    // What the list's reload sends: the query as it stands when the reload starts.
+    const sent: number[] = [];
+    refresh.mockImplementation(() => {
+      sent.push(app.policyFilter.start);
+      return Promise.resolve();
+    });
+    app.policyFilter.start = 3;
+    model.onChangeSearchText('张三');
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(sent).toEqual([1]);
+  });
+
   test('a keyword typed and deleted within the pause, or typed again unchanged, queries nothing', async () => {
     const { model, refresh } = screen();
     model.onChangeSearchText('张');
