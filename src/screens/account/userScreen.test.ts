@@ -439,6 +439,28 @@ describe('against the local peer', () => {
     expect(model.scope.state.attarctRateData).not.toBe(year);
   });
 
+  test('clearing the cache is the plain reset: tree, tenant and default branch stay, the lists go', async () => {
+    const app = await signedIn('demo', 'Demo@2026');
+    const tree = [{ code: 'R1', abbName: '总部' }];
+    Object.assign(app, {
+      orgTreeData: tree,
+      defaultBranchCode: { branchCode: 'R1' },
+      operatorList: { R1: { u1: '赵一' } },
+      tenantCode: 'demo',
+      policyList: [{ quotationNumber: 'P1' }],
+      quotationList: { ALL: [{ quotationNumber: 'Q1', ownerName: '张三' }] },
+    });
+    screenOn(app).model.onConfirmCleanCache();
+    expect(app).toMatchObject({
+      orgTreeData: tree,
+      defaultBranchCode: { branchCode: 'R1' },
+      operatorList: { R1: { u1: '赵一' } },
+      tenantCode: 'demo',
+      policyList: [],
+      quotationList: {},
+    });
+  });
+
   test('update check: the same version by default, the dialog once the peer has a newer one', async () => {
     const app = await signedIn('demo', 'Demo@2026');
     const { model } = screenOn(app);

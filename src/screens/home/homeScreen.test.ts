@@ -124,6 +124,18 @@ describe('the page', () => {
     expect(home.scope.state).toMatchObject({ statisticsTime: 'yesterday', totalData: undefined });
   });
 
+  test('a period is marked when its figures arrive; till then the old one stays with its own', async () => {
+    const home = build();
+    await home.getStatistics('yesterday');
+    const yesterday = home.scope.state.nbData;
+    answer = () => later(100, summary(30));
+    const month = home.getStatistics('month');
+    await until(() => figureRequests().length === 2);
+    expect(home.scope.state).toMatchObject({ statisticsTime: 'yesterday', nbData: yesterday });
+    await month;
+    expect(home.scope.state).toMatchObject({ statisticsTime: 'month', nbData: { TotalCount: 30 } });
+  });
+
   test('of two quick presses the answer that arrives last decides figures and period', async () => {
     answer = (path) => (isMonth(path) ? later(150, summary(30)) : summary(7));
     const home = build();

@@ -166,6 +166,8 @@ type Row = {
   flags?: number[];
   /** navigationTargetTab at the end: -1 unless a switch is still owed. */
   target?: number;
+  /** The number of items each tab holds at the end. */
+  counts?: number[];
 };
 
 const rows: Row[] = [
@@ -196,6 +198,30 @@ const rows: Row[] = [
       [swipeTo(3), []],
     ],
     tab: 3,
+  },
+  {
+    name: 'tab 0 fresh and empty: a stale status tab that held orders is emptied unasked',
+    steps: [
+      [swipeTo(3), ['WAITING_FOR_PAYMENT ""']],
+      [swipeTo(0), ['ALL ""']],
+      [search('王'), ['ALL "王"']],
+      [swipeTo(3), []],
+    ],
+    tab: 3,
+    flags: [-1, 1, 1, -1, 1],
+    counts: [0, 0, 0, 0, 0],
+  },
+  {
+    name: 'tab 0 stale, though empty: a status tab loads from the server',
+    steps: [
+      [search('王'), ['ALL "王"']],
+      [openedProposalFrom(2), []],
+      [comeBack, ['WAITING_FOR_UNDERWRITING "王"']],
+      [swipeTo(1), ['IN_QUOTATION "王"']],
+    ],
+    tab: 1,
+    flags: [1, -1, -1, 1, 1],
+    counts: [0, 0, 0, 0, 0],
   },
   {
     name: 'a keyword typed on tab 3 brings the user to tab 0 with one load',
@@ -269,7 +295,7 @@ const rows: Row[] = [
   },
 ];
 
-test.each(rows)('$name', async ({ params, steps, tab, flags, target = -1 }) => {
+test.each(rows)('$name', async ({ params, steps, tab, flags, target = -1, counts }) => {
   const harness = open(params);
   await settled();
   const opening = params?.tab === 'ISSUED' && !params.source ? ['ALL ""', 'ISSUED ""'] : ['ALL ""'];
@@ -283,6 +309,7 @@ test.each(rows)('$name', async ({ params, steps, tab, flags, target = -1 }) => {
   if (tab !== undefined) expect([state.tabIndex, state.currentTab]).toEqual([tab, tab]);
   if (flags !== undefined) expect(state.tabRefreshList).toEqual(flags);
   expect(state.navigationTargetTab).toBe(target);
+  if (counts !== undefined) expect(harness.lists.map((list) => list.dataCount())).toEqual(counts);
 });
 
 test('an empty search result: the next tab shows its empty notice without asking', async () => {
