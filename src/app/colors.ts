@@ -19,8 +19,13 @@ export const PLACEHOLDER_COLOR = '#BBB';
 /** The "暂无数据" text and figures that have no data. */
 export const NO_DATA_COLOR = '#859BDA';
 
-/** A deep orange under white 12-point text (badges, status tags), which keeps a contrast of 4.5. */
-export const ACCESSIBLE_ORANGE = '#C84B00';
+/**
+ * The app's one orange: dialog confirm and close buttons, the send-code link,
+ * the picker's confirm and picked entry, badges and status tags. Deep enough
+ * for a contrast of 4.5 as text on white and on the picker's tint, and under
+ * white text.
+ */
+export const ACCESSIBLE_ORANGE = '#C04800';
 
 /** Hairlines between rows, buttons and input lines. */
 export const HAIRLINE_COLOR = '#DBDBDB';

@@ -26,17 +26,24 @@ describe('Button', () => {
     });
   });
 
-  test('the caller margins lie outside the pressable, so only the button takes taps', async () => {
-    await render(<Button title="登 录" style={[caller, { marginTop: 28, marginHorizontal: 4 }]} />);
-    const pressable = screen.getByRole('button', { name: '登 录' });
-    expect(StyleSheet.flatten(pressable.props.style)).toEqual({
-      marginTop: 28,
-      marginHorizontal: 4,
-    });
-    const drawn = StyleSheet.flatten(screen.getByText('登 录').parent?.props.style);
-    expect(drawn).toMatchObject(caller);
-    expect(Object.keys(drawn).filter((key) => key.startsWith('margin'))).toEqual([]);
-  });
+  test.each([
+    { what: 'the margins', place: { marginTop: 28, marginHorizontal: 4 }, fills: {} },
+    {
+      what: 'the share of the parent',
+      place: { flex: 1, alignSelf: 'stretch' },
+      fills: { flexGrow: 1 },
+    },
+  ] as const)(
+    '$what of the caller go on the pressable, so it takes the taps of its room only',
+    async ({ place, fills }) => {
+      await render(<Button title="登 录" style={[caller, place]} />);
+      const pressable = screen.getByRole('button', { name: '登 录' });
+      expect(StyleSheet.flatten(pressable.props.style)).toEqual(place);
+      const drawn = StyleSheet.flatten(screen.getByText('登 录').parent?.props.style);
+      expect(drawn).toMatchObject({ ...caller, ...fills });
+      for (const key of Object.keys(place)) expect(drawn).not.toHaveProperty(key);
+    },
+  );
 
   test('a disabled button ignores presses and looks the same', async () => {
     const onPress = jest.fn();

@@ -22,14 +22,20 @@ export type ButtonProps = {
 
 export const PRESSED_OPACITY = 0.5;
 
-// The caller's margins go on the pressable's outside, so that a tap in the
-// room around the button does not press it.
-function splitMargins(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+// The caller's margins and its share of the parent (flex, alignSelf) go on
+// the pressable, so that a tap in the room around the button does not press
+// it and a tap anywhere on the room the button takes does. The drawn box then
+// fills the pressable.
+const OUTER_KEYS = /^(margin|flex$|flexGrow$|flexShrink$|flexBasis$|alignSelf$)/;
+
+function splitStyle(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
   const outer: Record<string, unknown> = {};
   const inner: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
-    (key.startsWith('margin') ? outer : inner)[key] = value;
+    (OUTER_KEYS.test(key) ? outer : inner)[key] = value;
   }
+  const sized = Object.keys(outer).some((key) => key.startsWith('flex'));
+  if (sized) inner.flexGrow = 1;
   return { outer, inner };
 }
 
@@ -41,7 +47,7 @@ export function Button({
   fontStyle,
   testID,
 }: ButtonProps) {
-  const { outer, inner } = splitMargins(style);
+  const { outer, inner } = splitStyle(style);
   return (
     <Pressable
       onPress={onPress}

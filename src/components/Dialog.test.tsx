@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, Platform, Text, View } from 'react-native';
 
 import { setApp, type AppState } from '../app/appState';
+import { ACCESSIBLE_ORANGE } from '../app/colors';
 import { OverlayHost } from '../app/OverlayHost';
 import { developmentSettings } from '../app/settings';
 import { createApp } from '../app/startup';
@@ -145,9 +146,9 @@ describe('look', () => {
       backgroundColor: '#FFF',
       minHeight: 52,
     });
-    expect(screen.getByText('关闭')).toHaveStyle({ color: 'orange' });
+    expect(screen.getByText('关闭')).toHaveStyle({ color: ACCESSIBLE_ORANGE });
     expect(screen.getByText('取消')).toHaveStyle({ color: '#666' });
-    expect(screen.getByText('确定')).toHaveStyle({ color: 'orange' });
+    expect(screen.getByText('确定')).toHaveStyle({ color: ACCESSIBLE_ORANGE });
   });
 
   test('the font size is the one the dialog was created with', async () => {

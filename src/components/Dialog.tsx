@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 
 import { dialogGate, usePortalLayer } from '../app/overlayPortal';
-import { HAIRLINE_COLOR, SECONDARY_TEXT } from '../app/colors';
+import { ACCESSIBLE_ORANGE, HAIRLINE_COLOR, SECONDARY_TEXT } from '../app/colors';
 
 export type DialogProps = {
   visible?: boolean;
@@ -49,8 +49,6 @@ export type DialogProps = {
   onShow?: () => void;
   onDismiss?: () => void;
 };
-
-const ORANGE = 'orange';
 
 function resolveSize(value: number, windowSize: number): number {
   return value <= 1 ? value * windowSize : value;
@@ -134,7 +132,7 @@ function DialogPopup(props: PopupProps) {
               aria-label={closeText}
               testID="dialog-close"
             >
-              <Text style={[textSize, { color: props.closeButtonColor ?? ORANGE }]}>
+              <Text style={[textSize, { color: props.closeButtonColor ?? ACCESSIBLE_ORANGE }]}>
                 {closeText}
               </Text>
             </Pressable>
@@ -282,5 +280,5 @@ const styles = StyleSheet.create({
     borderRightColor: HAIRLINE_COLOR,
   },
   cancelText: { color: SECONDARY_TEXT },
-  confirmText: { color: ORANGE },
+  confirmText: { color: ACCESSIBLE_ORANGE },
 });

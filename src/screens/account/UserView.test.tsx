@@ -157,7 +157,10 @@ describe('the "绩效统计" block', () => {
 
   test('not permitted: the no-data text, every button grey, and a tap asks nothing', async () => {
     await showUserView({ figures: false, counts: {} });
-    expect(block('figures-block').getByText('暂无数据')).toBeTruthy();
+    // drawn in the shared no-data style, as the home page draws it
+    expect(
+      StyleSheet.flatten(block('figures-block').getByText('暂无数据').props.style),
+    ).toMatchObject({ fontSize: 18, color: '#859BDA' });
     await fireEvent.press(screen.getByTestId('figure-range-month'));
     await settle();
     expect(colours()).toEqual(['#A3A3A6', '#A3A3A6', '#A3A3A6']);

@@ -25,7 +25,6 @@ import {
   ACCESSIBLE_ORANGE,
   BRAND_BLUE,
   HAIRLINE_COLOR,
-  MUTED_GREY,
   PAGE_GROUND,
   TEXT_COLOR,
 } from '../../app/colors';
@@ -86,7 +85,8 @@ function CommandRow({ label, badge, right, onPress, testID, inline, last }: Comm
 }
 
 function NoData() {
-  return <Text style={styles.noData}>{getApp().constants.LABEL_NO_DATA}</Text>;
+  const app = getApp();
+  return <Text style={[styles.noData, app.styles.dummyText]}>{app.constants.LABEL_NO_DATA}</Text>;
 }
 
 export default function UserView() {
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  noData: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: MUTED_GREY },
+  noData: { paddingVertical: 20, textAlign: 'center' },
   group: {
     marginHorizontal: 12,
     marginBottom: 12,

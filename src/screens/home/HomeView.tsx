@@ -115,7 +115,12 @@ const HomeTop = memo(function HomeTop({ model }: { model: HomeScreen }) {
       <TabHeader title="" statusBarTheme="light-content" backgroundColor={BRAND_BLUE} />
       {row(model.rows.first, styles.firstBand, 'shortcut-row-1')}
       {model.rows.second ? row(model.rows.second, styles.secondBand, 'shortcut-row-2') : null}
-      <ImageBackground source={bannerGround} resizeMode="stretch" style={styles.bannerGround}>
+      <ImageBackground
+        source={bannerGround}
+        resizeMode="stretch"
+        style={styles.bannerGround}
+        imageStyle={styles.bannerPicture}
+      >
         <BannerSlider
           slides={model.slides}
           width={321}
@@ -143,6 +148,8 @@ const styles = StyleSheet.create({
   firstBand: { height: 110, marginTop: -36 },
   secondBand: { height: 104, marginTop: -20 },
   bannerGround: { height: 105, alignItems: 'center', justifyContent: 'center' },
+  // The picture spans the band at any width; the browser would keep its own 375.
+  bannerPicture: { width: '100%', height: '100%' },
   figures: { flex: 1 },
   figuresContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
 });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { StoreFiguresPart } from '../../app/appState';
-import { StatisticsPanel, scalePremium } from './StatisticsPanel';
+import { StatisticsPanel, numberSizeFor, scalePremium } from './StatisticsPanel';
 
 describe('scalePremium', () => {
   test.each([
@@ -17,6 +17,20 @@ describe('scalePremium', () => {
     [2e12, '20000.00', '亿'],
   ])('%d shows as %s %s', (amount, shown, unit) => {
     expect(scalePremium(amount)).toEqual({ amount: shown, unit });
+  });
+});
+
+describe('numberSizeFor', () => {
+  // The tile is 28% of the window; a bold digit is taken as 0.7 of the size.
+  test.each([
+    ['12', '台', 320, 21],
+    ['1234567', '台', 320, 14],
+    ['1234567', '台', 414, 19],
+    ['20000.00', '亿', 320, 13],
+    ['9999.99', '元', 390, 19],
+    ['123456789012345', '台', 320, 11],
+  ])('%s %s in a window %d wide: size %d', (number, unit, window, size) => {
+    expect(numberSizeFor(number, unit, 0.28 * window)).toBe(size);
   });
 });
 

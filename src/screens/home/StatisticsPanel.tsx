@@ -43,6 +43,27 @@ function tilesOf(data: StoreFiguresPart): Tile[] {
   ];
 }
 
+const NUMBER_SIZE = 21;
+const SMALLEST_NUMBER = 11;
+const UNIT_SIZE = 14;
+const UNIT_GAP = 2;
+const TILE_SHARE = 0.84 / 3;
+// Widths in em of the widest bold digits among the phones' and browsers' fonts,
+// so that an estimate from the characters never falls short of the drawn line.
+const DIGIT_EM = 0.7;
+const NARROW_EM = 0.4;
+
+/**
+ * The size of a tile's number that keeps the number and its unit within the
+ * tile: the design's 21 while they fit, smaller for long figures.
+ */
+export function numberSizeFor(number: string, unit: string, tileWidth: number): number {
+  const ems = [...number].reduce((sum, c) => sum + (/[0-9]/.test(c) ? DIGIT_EM : NARROW_EM), 0);
+  const room = tileWidth - 4 - UNIT_GAP - UNIT_SIZE * unit.length;
+  if (ems * NUMBER_SIZE <= room) return NUMBER_SIZE;
+  return Math.max(SMALLEST_NUMBER, Math.floor(room / ems));
+}
+
 export type StatisticsPanelProps = {
   title: string;
   color: ColorValue;
@@ -66,7 +87,12 @@ export function StatisticsPanel({ title, color, data, testID }: StatisticsPanelP
             <View key={tile.key} style={styles.tile}>
               <View style={styles.line}>
                 <Text
-                  style={[styles.number, { color, lineHeight }]}
+                  style={[
+                    styles.number,
+                    { color, lineHeight },
+                    { fontSize: numberSizeFor(tile.number, tile.unit, TILE_SHARE * width) },
+                  ]}
+                  numberOfLines={1}
                   testID={testID === undefined ? undefined : `${testID}-${tile.key}`}
                 >
                   {tile.number}
@@ -96,10 +122,10 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, color: TEXT_COLOR, textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tile: { flex: 1, alignItems: 'center' },
+  tile: { flex: 1, alignItems: 'center', minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  number: { fontSize: 21, fontWeight: 'bold' },
-  unit: { fontSize: 14, color: TEXT_COLOR, marginLeft: 2 },
+  number: { fontWeight: 'bold' },
+  unit: { fontSize: UNIT_SIZE, color: TEXT_COLOR, marginLeft: UNIT_GAP },
   caption: { fontSize: 14, color: SECONDARY_TEXT },
   dummyText: { fontSize: 18, color: NO_DATA_COLOR },
 });

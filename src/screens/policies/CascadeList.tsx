@@ -5,25 +5,26 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCESSIBLE_ORANGE } from '../../app/colors';
 import type { OrgNode } from '../../net/types';
 import { cascadeLevels, cascadePath, pickAt, validPicks } from './cascade';
 
 export type CascadeListProps = {
   data: readonly OrgNode[];
   height: number;
+  /** The path the list opens with picked, as reported before; a trailing placeholder is no pick. */
+  path?: readonly OrgNode[];
   onChange: (path: OrgNode[]) => void;
 };
 
 const ROW_HEIGHT = 44;
-// A deep orange: the picked entry's text keeps a contrast of 4.5 on its tint.
-const ORANGE = '#A83F00';
 
 function rowLayout(_data: ArrayLike<OrgNode> | null | undefined, index: number) {
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
-export function CascadeList({ data, height, onChange }: CascadeListProps) {
-  const [picks, setPicks] = useState<OrgNode[]>([]);
+export function CascadeList({ data, height, path, onChange }: CascadeListProps) {
+  const [picks, setPicks] = useState<OrgNode[]>(() => validPicks(data, path ?? []));
   const kept = validPicks(data, picks);
   const levels = cascadeLevels(data, kept);
 
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   entry: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   pickedEntry: { backgroundColor: '#FFF4EC' },
   text: { fontSize: 14, color: '#333' },
-  pickedText: { color: ORANGE, fontWeight: '600' },
+  pickedText: { color: ACCESSIBLE_ORANGE, fontWeight: '600' },
 });

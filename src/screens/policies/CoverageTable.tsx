@@ -14,8 +14,38 @@ export type CoverageTableProps = {
 
 const LINE = '#E4F3FF';
 const STRIPE = '#F5F8FE';
-const HEADER_WIDTHS = [0.46, 0.16, 0.28] as const;
-const ROW_WIDTHS = [0.44, 0.16, 0.2] as const;
+// The least share of the window of the sum-insured and premium columns.
+const FIGURE_SHARES = [0.16, 0.2] as const;
+const FIGURE_GAP = 6;
+
+// Widths in em, taken from the widest fonts of the phones and browsers, so that
+// a column sized from its texts never falls short of them.
+function emsOf(text: string): number {
+  let ems = 0;
+  for (const c of text) ems += c.charCodeAt(0) > 0x2e7f ? 1 : /[.,:]/.test(c) ? 0.34 : 0.65;
+  return ems;
+}
+
+/**
+ * The widths of the two figure columns, one for the header and every row: the
+ * column's share of the window, or the room its longest text needs.
+ */
+export function figureColumnWidths(
+  headers: readonly string[],
+  coverages: readonly (readonly string[])[],
+  windowWidth: number,
+  fontSize: number,
+): [number, number] {
+  const width = (column: 1 | 2) => {
+    const texts = [headers[column] ?? '', ...coverages.map((row) => row[column] ?? '')];
+    const longest = Math.max(...texts.map(emsOf));
+    return Math.max(
+      Math.round(FIGURE_SHARES[column - 1] * windowWidth),
+      Math.ceil(longest * fontSize) + FIGURE_GAP,
+    );
+  };
+  return [width(1), width(2)];
+}
 
 export function CoverageTable({
   headers,
@@ -25,28 +55,20 @@ export function CoverageTable({
   const { width } = useWindowDimensions();
   const narrow = (peekApp()?.fontSizeAdjustment ?? 0) < 0;
   const rowHeight = { height: narrow ? 40 : 42 };
-  const fontSize = { fontSize: narrow ? 14 : 15 };
-  const cell = (shares: readonly number[], column: number) => [
-    styles.cell,
-    fontSize,
-    // The name column takes its share and gives way; the figures take at
-    // least theirs and grow into the room the shares leave, so that a sum
-    // insured of six figures is not cut.
-    column === 0
-      ? { width: width * shares[0], flexShrink: 1 }
-      : { minWidth: width * shares[column] },
-    column === 0 ? styles.left : styles.right,
+  const fontSize = narrow ? 14 : 15;
+  const [second, third] = figureColumnWidths(headers, coverages, width, fontSize);
+  // The name takes the room the figures leave and is cut at its end; the
+  // figures keep one width down the table, right-aligned on one edge.
+  const columns = [
+    [styles.cell, styles.name, { fontSize }],
+    [styles.cell, styles.figure, { fontSize, width: second }],
+    [styles.cell, styles.figure, { fontSize, width: third }],
   ];
   return (
     <View style={styles.table} testID={testID} role="table">
       <View style={[styles.row, styles.header, rowHeight]} role="row" testID={`${testID}-header`}>
-        {[0, 1, 2].map((column) => (
-          <Text
-            key={column}
-            style={[cell(HEADER_WIDTHS, column), styles.bold]}
-            role="columnheader"
-            numberOfLines={1}
-          >
+        {columns.map((style, column) => (
+          <Text key={column} style={[style, styles.bold]} role="columnheader" numberOfLines={1}>
             {headers[column] ?? ''}
           </Text>
         ))}
@@ -58,8 +80,8 @@ export function CoverageTable({
           testID={`${testID}-row-${index}`}
           style={[styles.row, rowHeight, index % 2 === 0 ? styles.even : styles.odd]}
         >
-          {[0, 1, 2].map((column) => (
-            <Text key={column} style={cell(ROW_WIDTHS, column)} role="cell" numberOfLines={1}>
+          {columns.map((style, column) => (
+            <Text key={column} style={style} role="cell" numberOfLines={1}>
               {coverage[column] ?? ''}
             </Text>
           ))}
@@ -80,7 +102,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
   header: { backgroundColor: STRIPE },
@@ -92,6 +113,6 @@ const styles = StyleSheet.create({
   odd: { backgroundColor: STRIPE },
   cell: { color: '#333' },
   bold: { fontWeight: 'bold' },
-  left: { textAlign: 'left' },
-  right: { textAlign: 'right' },
+  name: { flex: 1, minWidth: 0, textAlign: 'left' },
+  figure: { flexShrink: 0, textAlign: 'right' },
 });

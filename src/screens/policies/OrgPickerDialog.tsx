@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ACCESSIBLE_ORANGE } from '../../app/colors';
 import { Button } from '../../components';
 import type { OrgNode } from '../../net/types';
 import { CascadeList } from './CascadeList';
@@ -48,27 +49,24 @@ export function OrgPickerDialog({
           <CascadeList
             data={data}
             height={popupHeight * LIST_SHARE}
+            path={selectedOrgEntry}
             onChange={setSelectedOrgEntry}
           />
           <View style={styles.footer}>
-            <View style={styles.half}>
-              <Button
-                title="取 消"
-                style={styles.button}
-                fontStyle={styles.cancelText}
-                onPress={onCancel}
-                testID="org-picker-cancel"
-              />
-            </View>
-            <View style={styles.half}>
-              <Button
-                title="确 定"
-                style={styles.button}
-                fontStyle={styles.confirmText}
-                onPress={() => onConfirm(selectedOrgEntry)}
-                testID="org-picker-confirm"
-              />
-            </View>
+            <Button
+              title="取 消"
+              style={styles.button}
+              fontStyle={styles.cancelText}
+              onPress={onCancel}
+              testID="org-picker-cancel"
+            />
+            <Button
+              title="确 定"
+              style={styles.button}
+              fontStyle={styles.confirmText}
+              onPress={() => onConfirm(selectedOrgEntry)}
+              testID="org-picker-confirm"
+            />
           </View>
         </View>
       </View>
@@ -88,7 +86,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DBDBDB',
   },
-  half: { flex: 1 },
   button: {
     flex: 1,
     alignItems: 'center',
@@ -97,5 +94,5 @@ const styles = StyleSheet.create({
     borderColor: '#DBDBDB',
   },
   cancelText: { fontSize: 18, color: '#666' },
-  confirmText: { fontSize: 18, color: '#C84B00' },
+  confirmText: { fontSize: 18, color: ACCESSIBLE_ORANGE },
 });

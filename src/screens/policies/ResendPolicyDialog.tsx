@@ -76,7 +76,9 @@ export function ResendPolicyDialog({
           <View style={[styles.box, { width: window.width * 0.78 }]}>
             {rows.map(([label, value]) => (
               <View key={label} style={rowStyle}>
-                <Text style={styles.text}>{label}</Text>
+                <Text style={[styles.text, styles.label]} numberOfLines={1}>
+                  {label}
+                </Text>
                 <Text style={[styles.text, styles.value]} testID={`resend-${label}`}>
                   {value}
                 </Text>
@@ -97,13 +99,17 @@ export default ResendPolicyDialog;
 const styles = StyleSheet.create({
   ground: { backgroundColor: '#F0F2F5', alignItems: 'center' },
   box: { backgroundColor: '#FFF', alignItems: 'center' },
+  // A value too long for one line (an e-mail address) wraps beside its label,
+  // two lines still within the row's 44.
   row: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  text: { fontSize: 16 },
-  value: { marginLeft: 12 },
+  text: { fontSize: 16, lineHeight: 18 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, marginLeft: 12 },
 });

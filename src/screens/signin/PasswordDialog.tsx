@@ -6,7 +6,13 @@ import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
 import { createPasswordDialog, DEFAULT_SMS_INTERVAL } from './passwordDialog';
-import { BRAND_BLUE, INPUT_BORDER, TEXT_COLOR } from '../../app/colors';
+import {
+  ACCESSIBLE_ORANGE,
+  BRAND_BLUE,
+  INPUT_BORDER,
+  READABLE_GREY,
+  TEXT_COLOR,
+} from '../../app/colors';
 
 type Props = {
   visible: boolean;
@@ -125,8 +131,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     height: 36,
   },
-  userName: { flex: 1, fontSize: 15, color: 'gray' },
-  sendLink: { fontSize: 14, color: 'orange' },
+  userName: { flex: 1, fontSize: 15, color: READABLE_GREY },
+  sendLink: { fontSize: 14, color: ACCESSIBLE_ORANGE },
   countDown: { fontSize: 14, color: BRAND_BLUE },
   input: {
     height: 38,
