@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import {
   type Account,
   ACCOUNTS,
-  AXE_WAIVERS,
   browserForFile,
   byTestId,
   e2eEnv,
@@ -18,16 +17,6 @@ import {
 } from './support';
 
 const browser = browserForFile({ resetPeer: 'once' });
-
-// The figure colours and the grey of the unmarked periods are fixed by design.
-const HOME_WAIVERS = [
-  ...AXE_WAIVERS,
-  ...['panel-totalData', 'panel-nbData', 'panel-renewData', 'period'].map((id) => ({
-    rule: 'color-contrast',
-    selector: `[data-testid^="${id}"]`,
-    why: 'store figures and period buttons are drawn in their fixed colours',
-  })),
-];
 
 // The default branch of each demo account.
 const BRANCHES: Record<Account, readonly [string, string]> = {
@@ -190,7 +179,7 @@ test('"demo": five shortcuts with the mall alone below, the banner turning, the 
     await expectFigures(page, 'demo', 'yesterday');
     expect(await periodColours(page)).toEqual([BLUE, GREY, GREY]);
     await shot(page, 'home-01-demo-yesterday');
-    await expectAccessible(page, 'home page (demo)', HOME_WAIVERS);
+    await expectAccessible(page, 'home page (demo)');
 
     // the banner shows the tenant's first picture, then moves on to the second
     const first = await slideShown(page);
@@ -310,7 +299,7 @@ test('"renewal": the renewal shortcut, the orders and the tenant\'s mall in one 
     expect(await shortcutLabels(page, 1)).toEqual(['续保出单', '我的订单', '网销商城']);
     expect(await byTestId(page, 'shortcut-row-2').count()).toBe(0);
     await shot(page, 'home-05-renewal');
-    await expectAccessible(page, 'home page (renewal)', HOME_WAIVERS);
+    await expectAccessible(page, 'home page (renewal)');
   } finally {
     await close();
   }
@@ -331,7 +320,7 @@ test('"viewer": only the mall, "暂无数据" three times and no period marked',
     expect(await periodColours(page)).toEqual([GREY, GREY, GREY]);
     expect(await text(page, '暂无数据').count()).toBe(3);
     await shot(page, 'home-06-viewer');
-    await expectAccessible(page, 'home page (viewer)', HOME_WAIVERS);
+    await expectAccessible(page, 'home page (viewer)');
   } finally {
     await close();
   }
@@ -346,7 +335,7 @@ test('"qx": its own tenant\'s banner and its branch figures', async () => {
     await byTestId(page, 'period-month').click();
     await expectFigures(page, 'qx', 'month');
     await shot(page, 'home-07-qx-month');
-    await expectAccessible(page, 'home page (qx)', HOME_WAIVERS);
+    await expectAccessible(page, 'home page (qx)');
   } finally {
     await close();
   }

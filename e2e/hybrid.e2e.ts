@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import {
-  AXE_WAIVERS,
   browserForFile,
   byTestId,
   e2eEnv,
@@ -103,14 +102,7 @@ test('新车投保: the page titles the header, shares its link, and goes throug
     // the sheet slides up for 250 ms
     await page.waitForTimeout(400);
     await shot(page, 'hybrid-03-share-panel');
-    await expectAccessible(page, 'share panel', [
-      ...AXE_WAIVERS,
-      {
-        rule: 'color-contrast',
-        selector: '[data-testid="share-panel-title"]',
-        why: 'the panel title is drawn grey on the grey sheet',
-      },
-    ]);
+    await expectAccessible(page, 'share panel');
     await text(page, '复制链接').click();
     await seeText(page, '复制成功');
     await shot(page, 'hybrid-04-copied');

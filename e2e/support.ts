@@ -13,6 +13,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
+import { FIXED_COLOURS, type FixedColour } from './fixedColours';
 
 export type E2EEnv = {
   /** Origin of the served web export, e.g. http://127.0.0.1:40123 */
@@ -194,33 +195,13 @@ export function resetPeer(): Promise<unknown> {
 }
 
 // Accessibility check of what the page shows now. Findings that come only from
-// a colour the app is required to use are waived rule by rule, each for the
-// elements named by its selector; anything else of critical or serious impact
-// fails the journey.
+// a colour the app is required to use are waived: colour findings whose text
+// colour and ground are a row of FIXED_COLOURS, and any rule for the elements
+// a waiver's selector names. Anything else of critical or serious impact fails
+// the journey.
 type Waiver = { rule: string; selector: string; why: string };
 
-export const AXE_WAIVERS: readonly Waiver[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="dialog-confirm"]',
-    why: 'the dialog confirm button is orange on white',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="dialog-close"]',
-    why: 'the message popup close button is orange on white',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="sms-send"]',
-    why: 'the password dialog send link is orange on white',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="password-user-name"]',
-    why: 'the password dialog shows the user name in grey on white',
-  },
-];
+export const AXE_WAIVERS: readonly Waiver[] = [];
 
 type AxeNode = { target: unknown[]; html: string };
 type AxeFinding = {
@@ -235,10 +216,18 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 // Runs in the page. Kept as plain text: the journeys' transpiler rewrites async
 // functions into helpers that do not exist in the page. A node is waived when
-// the element axe names lies inside a waived selector.
-const AXE_IN_PAGE = `async (waivers) => {
+// the element axe names lies inside a waived selector, or when axe's colours
+// for it are a fixed pair.
+const AXE_IN_PAGE = `async (waivers, fixed) => {
   const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+  const isFixed = (node) =>
+    node.any.some((check) => {
+      const d = check.data || {};
+      return typeof d.fgColor === 'string' && typeof d.bgColor === 'string' &&
+        fixed.some((f) => f.colour === d.fgColor.toUpperCase() && f.ground === d.bgColor.toUpperCase());
+    });
   const isWaived = (rule, node) => {
+    if (rule === 'color-contrast' && isFixed(node)) return true;
     const target = node.target[node.target.length - 1];
     const element = typeof target === 'string' ? document.querySelector(target) : null;
     return waivers.some((w) => w.rule === rule && element !== null && element.closest(w.selector) !== null);
@@ -255,12 +244,203 @@ async function runAxe(page: Page, waivers: readonly Waiver[]): Promise<AxeFindin
   const loaded = await page.evaluate('typeof window.axe === "object"');
   // Evaluated, not added as a script element: the app's policy allows no inline script.
   if (!loaded) await page.evaluate(axe.source);
-  return page.evaluate<AxeFinding[]>(`(${AXE_IN_PAGE})(${JSON.stringify(waivers)})`);
+  return page.evaluate<AxeFinding[]>(
+    `(${AXE_IN_PAGE})(${JSON.stringify(waivers)}, ${JSON.stringify(FIXED_COLOURS)})`,
+  );
+}
+
+/** One text the contrast check measured, with the ground under its first characters. */
+export type ContrastReading = {
+  text: string;
+  /** #RRGGBB, or the computed value when it is not plain rgb. */
+  colour: string;
+  /** #RRGGBB after laying the translucent grounds over each other; 'picture' over a picture. */
+  ground: string;
+  ratio?: number;
+  large?: boolean;
+  size?: number;
+  testid?: string;
+};
+
+// Runs in the page (plain text for the reason above). For every text inside
+// the window: its colour, and the ground under its first characters, from the
+// elements at that point below it (ancestors and anything drawn beneath,
+// pointer-events or not), translucent ones laid over the next, down to the
+// first opaque one or the white page; a gradient counts with its worst stop.
+// A text covered by a ground drawn above it (a dialog's backdrop) is not
+// shown, and is left out.
+const CONTRAST_IN_PAGE = `() => {
+  const parse = (value) => {
+    const m = /rgba?\\(([^)]+)\\)/.exec(value || '');
+    if (!m) return null;
+    const p = m[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number);
+    return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+  };
+  const colours = (value) => (value.match(/rgba?\\([^)]+\\)/g) || []).map(parse);
+  const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase();
+  const over = (top, bottom) => ({
+    r: top.r * top.a + bottom.r * (1 - top.a),
+    g: top.g * top.a + bottom.g * (1 - top.a),
+    b: top.b * top.a + bottom.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = (c) => {
+    const lin = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
+    return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+  };
+  const ratio = (a, b) => {
+    const x = luminance(a), y = luminance(b);
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const opacityOf = (el) => {
+    let o = 1;
+    for (let e = el; e && e.nodeType === 1; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  // Elements that take no touches are still drawn: let the hit test see them.
+  const probe = document.createElement('style');
+  probe.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(probe);
+  const results = [];
+  const seen = new Set();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const W = window.innerWidth, H = window.innerHeight;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const content = node.textContent.trim();
+    if (!content) continue;
+    const el = node.parentElement;
+    if (!el || seen.has(el) || el.closest('script,style,noscript,title')) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible' || style.display === 'none') continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    const rect = rects.find((r) => r.right > 0 && r.left < W && r.bottom > 0 && r.top < H);
+    if (!rect) continue;
+    const x = Math.min(W - 1, Math.max(0, rect.left + Math.min(rect.width / 2, 4)));
+    const y = Math.min(H - 1, Math.max(0, rect.top + rect.height / 2));
+    const stack = document.elementsFromPoint(x, y);
+    const at = stack.findIndex((e) => e === el || e.contains(el));
+    if (at < 0) continue;
+    // Covered by something drawn above it (a dialog's backdrop, another screen).
+    const covered = stack.slice(0, at).some((e) => {
+      if (e.contains(el) || el.contains(e)) return false;
+      const s = getComputedStyle(e);
+      const bg = parse(s.backgroundColor);
+      const drawn = (bg && bg.a > 0) || s.backgroundImage !== 'none' || e.tagName === 'IMG';
+      return drawn && s.visibility === 'visible' && opacityOf(e) >= 0.05;
+    });
+    if (covered) continue;
+    const opacity = opacityOf(el);
+    if (opacity < 0.1) continue;
+    seen.add(el);
+    const layers = [];
+    let ground = 'plain';
+    let stops = null;
+    for (const e of stack.slice(at)) {
+      const s = getComputedStyle(e);
+      if (e.tagName === 'IMG' || /url\\(/.test(s.backgroundImage)) { ground = 'picture'; break; }
+      if (/gradient/.test(s.backgroundImage)) { stops = colours(s.backgroundImage); break; }
+      const bg = parse(s.backgroundColor);
+      if (!bg || bg.a === 0) continue;
+      const layer = { ...bg, a: bg.a * opacityOf(e) };
+      layers.push(layer);
+      if (layer.a >= 0.999) break;
+    }
+    if (ground === 'picture') {
+      results.push({ text: content.slice(0, 30), colour: style.color, ground: 'picture' });
+      continue;
+    }
+    const grounds = (stops && stops.length ? stops : [{ r: 255, g: 255, b: 255, a: 1 }]).map((base) =>
+      layers.reduceRight((below, layer) => over(layer, below), over(base, { r: 255, g: 255, b: 255, a: 1 })),
+    );
+    const fg = parse(style.color);
+    if (!fg) continue;
+    const size = parseFloat(style.fontSize);
+    const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+    const large = size >= 24 || (bold && size >= 18.66);
+    // An icon font's glyph (private use characters) is a picture: it needs 3 as large text does.
+    const icon = /^[\\uE000-\\uF8FF]+$/.test(content);
+    let worst = null;
+    for (const g of grounds) {
+      const shown = over({ ...fg, a: fg.a * opacity }, g);
+      const r = ratio(shown, g);
+      if (!worst || r < worst.ratio) worst = { ratio: r, ground: hex(g) };
+    }
+    results.push({
+      text: content.slice(0, 30),
+      colour: hex(fg),
+      ground: worst.ground,
+      ratio: Math.round(worst.ratio * 100) / 100,
+      large: large || icon,
+      size,
+      testid: el.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+    });
+  }
+  probe.remove();
+  return results;
+}`;
+
+/** Every text the page shows inside the window now, with its contrast. */
+export function readContrast(page: Page): Promise<ContrastReading[]> {
+  return page.evaluate<ContrastReading[]>(`(${CONTRAST_IN_PAGE})()`);
+}
+
+type ContrastVerdict = { failures: string[]; lines: string[] };
+
+/** Sorts readings into readable, fixed by design and failing; prints them under `screen`. */
+export function judgeContrast(
+  screen: string,
+  readings: readonly ContrastReading[],
+  fixed: readonly FixedColour[] = FIXED_COLOURS,
+): ContrastVerdict {
+  const failures: string[] = [];
+  const exempt = new Map<string, string>();
+  const pictures: string[] = [];
+  let lowest: ContrastReading | undefined;
+  for (const r of readings) {
+    if (r.ratio === undefined) {
+      pictures.push(r.text);
+      continue;
+    }
+    if (lowest === undefined || r.ratio < (lowest.ratio ?? Infinity)) lowest = r;
+    const need = r.large ? 3 : 4.5;
+    if (r.ratio >= need) continue;
+    const row = fixed.find((f) => f.colour === r.colour && f.ground === r.ground);
+    const what = `"${r.text}" ${r.colour} on ${r.ground} ${r.ratio.toFixed(2)}:1 (needs ${need}, ${r.size}px${r.testid ? `, in ${r.testid}` : ''})`;
+    if (row === undefined) failures.push(what);
+    else if (Math.abs(row.ratio - r.ratio) > 0.005)
+      failures.push(`${what}: the fixed-colour table says ${row.ratio.toFixed(2)}`);
+    else exempt.set(`${row.style} ${row.colour} on ${row.ground}`, row.ratio.toFixed(2));
+  }
+  const lines = [
+    `contrast ${screen}: ${readings.length - pictures.length} texts, ` +
+      `${failures.length} too faint, ${[...exempt].length} fixed colours` +
+      (lowest ? `, lowest other ${lowestOther(readings, fixed)}` : ''),
+    ...failures.map((f) => `  too faint ${f}`),
+    ...[...exempt].map(([what, ratio]) => `  fixed ${what} ${ratio}:1`),
+    ...(pictures.length ? [`  over a picture, not measured: ${pictures.join(' / ')}`] : []),
+  ];
+  return { failures, lines };
+}
+
+// The faintest text that is not an exception, as "ratio (text)".
+function lowestOther(readings: readonly ContrastReading[], fixed: readonly FixedColour[]): string {
+  const others = readings.filter(
+    (r) =>
+      r.ratio !== undefined && !fixed.some((f) => f.colour === r.colour && f.ground === r.ground),
+  );
+  if (others.length === 0) return 'none';
+  const low = others.reduce((a, b) => ((b.ratio ?? 0) < (a.ratio ?? 0) ? b : a));
+  return `${low.ratio?.toFixed(2)}:1 ("${low.text}")`;
 }
 
 /**
- * Runs axe on the page as it stands, prints the findings under `screen` (counts
- * by impact, then each rule id) and fails on any critical or serious one.
+ * Runs axe and the contrast check on the page as it stands, prints the findings
+ * under `screen` (axe's counts by impact and rule ids, then the texts below
+ * their contrast and the fixed colours met) and fails on any critical or
+ * serious axe finding and on any text too faint that the fixed-colour table
+ * does not hold.
  */
 export async function expectAccessible(
   page: Page,
@@ -268,6 +448,7 @@ export async function expectAccessible(
   waivers: readonly Waiver[] = AXE_WAIVERS,
 ): Promise<void> {
   const findings = await runAxe(page, waivers);
+  const contrast = judgeContrast(screen, await readContrast(page));
   const open = findings.filter((f) => f.nodes.length > 0);
   const counts = new Map<string, number>();
   for (const f of open) counts.set(f.impact ?? 'none', (counts.get(f.impact ?? 'none') ?? 0) + 1);
@@ -278,13 +459,14 @@ export async function expectAccessible(
         : [...counts].map(([impact, n]) => `${n} ${impact}`).join(', ')),
     ...open.map((f) => `  ${f.impact ?? 'none'} ${f.id} (${f.nodes.length}): ${f.help}`),
     ...findings.filter((f) => f.waived > 0).map((f) => `  waived ${f.id} (${f.waived})`),
+    ...contrast.lines,
   ];
   console.log(lines.join('\n'));
   const blocking = open.filter((f) => BLOCKING.has(f.impact ?? ''));
   const detail = blocking.flatMap((f) =>
     f.nodes.map((n) => `${f.impact} ${f.id} at ${n.target.join(' ')}: ${n.html}`),
   );
-  expect(detail).toEqual([]);
+  expect([...detail, ...contrast.failures.map((f) => `contrast ${f}`)]).toEqual([]);
 }
 
 // ---------- a person's hand: sign-in, consent, reaching what the page shows ----------

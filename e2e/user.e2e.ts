@@ -172,7 +172,8 @@ function watchRequests(page: Page, ...parts: string[]) {
 }
 
 const PICKED = 'rgb(0, 120, 212)';
-const IDLE = 'rgb(163, 163, 166)';
+// The app's grey for range buttons not picked (the home page keeps its own).
+const IDLE = 'rgb(112, 112, 112)';
 
 /** The caption colour of a range button: blue when picked, grey otherwise. */
 function rangeColor(page: Page, range: string) {

@@ -10,10 +10,16 @@ export const TEXT_COLOR = '#333';
 export const SECONDARY_TEXT = '#666';
 /** Labels under figures and the header bar's grey icons. */
 export const LABEL_GREY = '#555';
-/** Quiet grey: search icons, the empty-list note, the unticked box, card shadows. */
+/** Quiet grey: the empty-list note, card shadows. */
 export const MUTED_GREY = '#999';
-/** Small notes and labels that keep a contrast of 4.5 on white. */
-export const READABLE_GREY = '#737373';
+/**
+ * The app's grey for texts: small notes and labels, idle tab labels and range
+ * buttons, wherever grey is asked for without a shade. Keeps a contrast of
+ * 4.5 on white and on the page ground.
+ */
+export const READABLE_GREY = '#707070';
+/** Grey icons (search, unticked box, chevrons): a contrast of 3 on white and on the input grounds. */
+export const ICON_GREY = '#888888';
 /** Placeholder text of the inputs. */
 export const PLACEHOLDER_COLOR = '#BBB';
 /** The "暂无数据" text and figures that have no data. */

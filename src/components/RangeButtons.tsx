@@ -31,11 +31,20 @@ export type RangeButtonsProps = {
   style?: StyleProp<ViewStyle>;
   /** Each button gets `${testID}-${key}`. */
   testID?: string;
+  /** Caption colour of the buttons not picked. */
+  idleColor?: string;
 };
 
 const SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
 
-export function RangeButtons({ options, selected, onSelect, style, testID }: RangeButtonsProps) {
+export function RangeButtons({
+  options,
+  selected,
+  onSelect,
+  style,
+  testID,
+  idleColor = RANGE_IDLE_COLOR,
+}: RangeButtonsProps) {
   return (
     <View style={[styles.row, style]} role="radiogroup" testID={testID}>
       {options.map(({ key, label }) => {
@@ -51,7 +60,9 @@ export function RangeButtons({ options, selected, onSelect, style, testID }: Ran
             aria-checked={picked}
             testID={testID === undefined ? undefined : `${testID}-${key}`}
           >
-            <Text style={[styles.caption, picked ? styles.picked : styles.idle]}>{label}</Text>
+            <Text style={[styles.caption, picked ? styles.picked : { color: idleColor }]}>
+              {label}
+            </Text>
           </TouchArea>
         );
       })}
@@ -67,5 +78,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   caption: { fontSize: 15 },
   picked: { color: BRAND_BLUE },
-  idle: { color: RANGE_IDLE_COLOR },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { TouchArea } from './TouchArea';
-import { MUTED_GREY, PLACEHOLDER_COLOR, TEXT_COLOR } from '../app/colors';
+import { ICON_GREY, PLACEHOLDER_COLOR, TEXT_COLOR } from '../app/colors';
 
 // The two Feather glyphs of the box as a set of their own, so that the map of
 // every Feather glyph name stays out of the screens that use the box.
@@ -42,7 +42,7 @@ export function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
-      <SearchFeather name="search" size={ICON_SIZE} color={MUTED_GREY} />
+      <SearchFeather name="search" size={ICON_SIZE} color={ICON_GREY} />
       <TextInput
         style={styles.input}
         value={value}
@@ -64,7 +64,7 @@ export function SearchField({
           aria-label="清除"
           testID={testID === undefined ? undefined : `${testID}-clear`}
         >
-          <SearchFeather name="x-circle" size={ICON_SIZE} color={MUTED_GREY} />
+          <SearchFeather name="x-circle" size={ICON_SIZE} color={ICON_GREY} />
         </TouchArea>
       )}
     </View>

@@ -7,7 +7,7 @@ import { BackHandler, Platform, StatusBar } from 'react-native';
 
 import { TabIcon, type TabIconName } from './TabIcon';
 import type { TabParams, TabRouteName } from './types';
-import { BRAND_BLUE, PAGE_GROUND } from '../app/colors';
+import { BRAND_BLUE, PAGE_GROUND, READABLE_GREY } from '../app/colors';
 
 export const TAB_ITEMS: Record<TabRouteName, { label: string; icon: TabIconName }> = {
   Homepage: { label: '首页', icon: 'home' },
@@ -60,7 +60,7 @@ function tabOptions(
       <TabIcon name={item.icon} focused={focused} badgeCount={badgeCount} />
     ),
     tabBarActiveTintColor: BRAND_BLUE,
-    tabBarInactiveTintColor: 'gray',
+    tabBarInactiveTintColor: READABLE_GREY,
     tabBarLabelStyle: { fontSize: 12, lineHeight: 15 },
     tabBarIconStyle: { width: ICON_AREA, height: ICON_AREA },
     tabBarStyle: { backgroundColor: PAGE_GROUND, height: BAR_HEIGHT + bottomInset },

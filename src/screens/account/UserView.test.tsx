@@ -6,6 +6,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppState } from '../../app/appState';
+import { READABLE_GREY } from '../../app/colors';
 import { OverlayHost } from '../../app/OverlayHost';
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import type { RootStackParamList } from '../../navigation/types';
@@ -141,7 +142,7 @@ describe('the "绩效统计" block', () => {
   test('permitted: three tiles, the first range picked', async () => {
     await showUserView({ counts: {} });
     expect(block('figures-block').getAllByTestId('figure-tile')).toHaveLength(3);
-    expect(colours()).toEqual(['#0078D4', '#A3A3A6', '#A3A3A6']);
+    expect(colours()).toEqual(['#0078D4', READABLE_GREY, READABLE_GREY]);
   });
 
   test('a figure the reply lacks shows a dash, a real 0 shows 0', async () => {
@@ -163,7 +164,7 @@ describe('the "绩效统计" block', () => {
     ).toMatchObject({ fontSize: 18, color: '#859BDA' });
     await fireEvent.press(screen.getByTestId('figure-range-month'));
     await settle();
-    expect(colours()).toEqual(['#A3A3A6', '#A3A3A6', '#A3A3A6']);
+    expect(colours()).toEqual([READABLE_GREY, READABLE_GREY, READABLE_GREY]);
     expect(requested(KPI)).toEqual([]);
   });
 });

@@ -25,7 +25,9 @@ import {
   ACCESSIBLE_ORANGE,
   BRAND_BLUE,
   HAIRLINE_COLOR,
+  ICON_GREY,
   PAGE_GROUND,
+  READABLE_GREY,
   TEXT_COLOR,
 } from '../../app/colors';
 
@@ -78,7 +80,7 @@ function CommandRow({ label, badge, right, onPress, testID, inline, last }: Comm
       </View>
       <View style={[styles.rowEnd, styles.passThrough]}>
         {right}
-        <FontAwesome name="angle-right" size={20} color="#B8B8B8" style={styles.chevron} />
+        <FontAwesome name="angle-right" size={20} color={ICON_GREY} style={styles.chevron} />
       </View>
     </View>
   );
@@ -131,6 +133,7 @@ export default function UserView() {
                 options={DATE_RANGE_OPTIONS}
                 selected={model.figuresPermitted() ? state.statisticsTime : undefined}
                 onSelect={model.onPressRange}
+                idleColor={READABLE_GREY}
                 testID="figure-range"
               />
             }

@@ -24,6 +24,8 @@ import { BRAND_BLUE } from '../../app/colors';
 export type PolicyFilterPanelProps = { navigation: DrawerContentComponentProps['navigation'] };
 
 const LIGHT_BLUE = '#E6F1FB';
+// A deeper blue for the title of a set toggle, readable on the light blue.
+const TOGGLE_BLUE = '#0068B8';
 const DAY = 'yyyy-MM-dd';
 const SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -294,7 +296,7 @@ const styles = StyleSheet.create({
   toggleOn: { backgroundColor: LIGHT_BLUE, borderColor: LIGHT_BLUE },
   toggleOff: { backgroundColor: '#FFF', borderColor: '#999' },
   toggleText: { fontSize: 12, color: '#595959' },
-  toggleTextOn: { color: BRAND_BLUE },
+  toggleTextOn: { color: TOGGLE_BLUE },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: 'auto' },
   bottomButton: {
     width: 108,

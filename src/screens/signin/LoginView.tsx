@@ -19,7 +19,8 @@ import ServerCodeDialog from './ServerCodeDialog';
 import {
   BRAND_BLUE,
   HAIRLINE_COLOR,
-  MUTED_GREY,
+  ICON_GREY,
+  READABLE_GREY,
   SECONDARY_TEXT,
   TEXT_COLOR,
 } from '../../app/colors';
@@ -152,7 +153,7 @@ export default function LoginView() {
           <FontAwesome
             name={state.agreementSigned ? 'check-square-o' : 'square-o'}
             size={16}
-            color={state.agreementSigned ? BRAND_BLUE : MUTED_GREY}
+            color={state.agreementSigned ? BRAND_BLUE : ICON_GREY}
           />
         </TouchArea>
         <Text style={styles.agreementText}>
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  forget: { fontSize: 14, color: '#888' },
+  forget: { fontSize: 14, color: READABLE_GREY },
   loginButton: { height: 40, marginTop: 28, backgroundColor: BRAND_BLUE },
   loginCaption: { fontSize: 20, lineHeight: 40, textAlign: 'center' },
   agreementRow: {
