@@ -120,6 +120,7 @@ const HomeTop = memo(function HomeTop({ model }: { model: HomeScreen }) {
         resizeMode="stretch"
         style={styles.bannerGround}
         imageStyle={styles.bannerPicture}
+        testID="banner-ground"
       >
         <BannerSlider
           slides={model.slides}

@@ -21,13 +21,13 @@ describe('scalePremium', () => {
 });
 
 describe('numberSizeFor', () => {
-  // The tile is 28% of the window; a bold digit is taken as 0.7 of the size.
+  // The tile is 28% of the window; a bold digit is taken as 0.62 of the size.
   test.each([
     ['12', '台', 320, 21],
-    ['1234567', '台', 320, 14],
-    ['1234567', '台', 414, 19],
-    ['20000.00', '亿', 320, 13],
-    ['9999.99', '元', 390, 19],
+    ['1234567', '台', 320, 16],
+    ['1234567', '台', 414, 21],
+    ['20000.00', '亿', 320, 14],
+    ['9999.99', '元', 390, 21],
     ['123456789012345', '台', 320, 11],
   ])('%s %s in a window %d wide: size %d', (number, unit, window, size) => {
     expect(numberSizeFor(number, unit, 0.28 * window)).toBe(size);

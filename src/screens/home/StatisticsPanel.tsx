@@ -48,9 +48,10 @@ const SMALLEST_NUMBER = 11;
 const UNIT_SIZE = 14;
 const UNIT_GAP = 2;
 const TILE_SHARE = 0.84 / 3;
-// Widths in em of the widest bold digits among the phones' and browsers' fonts,
-// so that an estimate from the characters never falls short of the drawn line.
-const DIGIT_EM = 0.7;
+// Widths in em a little above the bold digits of the phones' and browsers'
+// system fonts, so that an estimate from the characters does not fall short
+// of the drawn line.
+const DIGIT_EM = 0.62;
 const NARROW_EM = 0.4;
 
 /**

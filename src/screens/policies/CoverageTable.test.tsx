@@ -71,7 +71,7 @@ describe('CoverageTable', () => {
       [['车损险', '123456789.00', '12345.67']],
       320,
       14,
-      [111, 75],
+      [104, 70],
     ],
   ])('%s', (_name, rows, window, size, widths) => {
     expect(figureColumnWidths(['险种', '保额', '金额'], rows, window, size)).toEqual(widths);

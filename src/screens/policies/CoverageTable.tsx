@@ -18,11 +18,11 @@ const STRIPE = '#F5F8FE';
 const FIGURE_SHARES = [0.16, 0.2] as const;
 const FIGURE_GAP = 6;
 
-// Widths in em, taken from the widest fonts of the phones and browsers, so that
-// a column sized from its texts never falls short of them.
+// Widths in em a little above those of the phones' and browsers' system fonts,
+// so that a column sized from its texts does not fall short of them.
 function emsOf(text: string): number {
   let ems = 0;
-  for (const c of text) ems += c.charCodeAt(0) > 0x2e7f ? 1 : /[.,:]/.test(c) ? 0.34 : 0.65;
+  for (const c of text) ems += c.charCodeAt(0) > 0x2e7f ? 1 : /[.,:]/.test(c) ? 0.34 : 0.6;
   return ems;
 }
 

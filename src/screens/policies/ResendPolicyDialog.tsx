@@ -111,5 +111,6 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, lineHeight: 18 },
   label: { flexShrink: 0 },
-  value: { flex: 1, marginLeft: 12 },
+  // No less wide than the room beside the label, so that a long address breaks within it.
+  value: { flex: 1, minWidth: 0, marginLeft: 12 },
 });
