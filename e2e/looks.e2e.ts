@@ -200,6 +200,7 @@ test.each(WIDTHS)(
       await byTestId(page, 'policy-coverages').click();
       await byTestId(page, 'coverage-list').waitFor({ state: 'visible' });
       await text(page, '123456789.00').first().waitFor();
+      await byTestId(page, 'loading').waitFor({ state: 'detached' });
       const columns = await figureColumns(page, 'coverage-list');
       for (const column of columns) {
         expect(column.texts).toBe(13);

@@ -95,6 +95,7 @@ describe('loading indicator', () => {
       app.showLoading();
     });
     expect(screen.getAllByText('请稍后...')).toHaveLength(1);
+    expect(screen.getByLabelText('请稍后')).toBeOnTheScreen();
     await act(async () => app.closeLoading());
     expect(screen.queryByText('请稍后...')).toBeNull();
     await act(async () => app.closeLoading());

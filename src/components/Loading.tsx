@@ -10,7 +10,8 @@ export function Loading() {
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID="loading">
       <View style={[styles.box, { left: (width - BOX_WIDTH) / 2, top: (height - BOX_HEIGHT) / 2 }]}>
-        <ActivityIndicator color="#FFF" />
+        {/* A progress indicator needs a name of its own for screen readers. */}
+        <ActivityIndicator color="#FFF" aria-label="请稍后" />
         <Text style={styles.text}>请稍后...</Text>
       </View>
     </View>
