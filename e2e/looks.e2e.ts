@@ -12,8 +12,9 @@ import {
   byTestId,
   expectAccessible,
   freshPage,
-  openLogin,
+  reach,
   shot,
+  signIn,
   text,
 } from './support';
 
@@ -23,18 +24,6 @@ const WIDTHS = [
   { width: 320, height: 568 },
   { width: 414, height: 896 },
 ] as const;
-
-const PASSWORDS = { demo: 'Demo@2026', viewer: 'View@2026' } as const;
-
-async function signIn(page: Page, user: keyof typeof PASSWORDS) {
-  await openLogin(page);
-  await text(page, '同意').click();
-  await text(page, '使用提示').waitFor({ state: 'detached' });
-  await byTestId(page, 'username-input').fill(user);
-  await byTestId(page, 'password-input').fill(PASSWORDS[user]);
-  await text(page, '登 录').click();
-  await byTestId(page, 'home-page').waitFor({ state: 'visible', timeout: 20000 });
-}
 
 /** Passes the peer's JSON replies to requests whose path ends with `path` through `change`. */
 async function raise(page: Page, path: string, change: (reply: Record<string, unknown>) => void) {
@@ -188,13 +177,9 @@ test.each(WIDTHS)(
       await shot(page, `looks-${viewport.width}-policy-detail`);
       await expectAccessible(page, `policy detail at ${viewport.width}`);
       // down to the driver accident covers and their table
-      await page.mouse.move(viewport.width / 2, viewport.height / 2);
-      await page.mouse.wheel(0, 900);
-      await byTestId(page, 'policy-detail').getByText('起保时间', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await reach(byTestId(page, 'policy-detail').locator('[data-testid="coverage-table"]'));
       await shot(page, `looks-${viewport.width}-policy-detail-covers`);
       await expectAccessible(page, `policy detail, lower cards, at ${viewport.width}`);
-      await page.mouse.wheel(0, -2000);
 
       // the coverage list: one edge per figure column, no figure cut
       await byTestId(page, 'policy-coverages').click();

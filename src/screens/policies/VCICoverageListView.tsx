@@ -25,7 +25,8 @@ export function VCICoverageListView({ route }: RootScreenProps<'VCICoverageList'
         leftType="GO_BACK"
         leftOnPress={() => navigation.goBack()}
       />
-      <ScrollView style={styles.ground} testID="coverage-list">
+      {/* Holds nothing to tab to: focusable itself, so that the keys scroll a long table. */}
+      <ScrollView style={styles.ground} focusable testID="coverage-list">
         <DetailCard
           title={params?.title ?? ''}
           total={money(amountOf(params?.premium), '¥ ')}
