@@ -9,6 +9,8 @@ import {
   type FreshPage,
   freshPage,
   peerControl,
+  reach,
+  resetPeer,
   shot,
   signIn,
   text,
@@ -435,3 +437,48 @@ test.each(['touch', 'wheel'] as const)(
     );
   },
 );
+
+test('the demo data twenty times over: "全部" runs to its end by scrolling down only, every page asked once', async () => {
+  await peerControl('/__test/reset', { scale: 20 });
+  try {
+    await run(await freshPage(browser()), async (page) => {
+      // what the server answers, page by page
+      const pages = new Map<number, { count: number; owned: number }>();
+      page.on('response', async (response) => {
+        if (!response.url().includes(QUERY_PATH)) return;
+        const asked = response.request().postDataJSON() as { start: number };
+        const reply = (await response.json()) as {
+          body: { count: number; results: { ownerName?: string }[] };
+        };
+        const owned = reply.body.results.filter((item) => item.ownerName).length;
+        pages.set(asked.start, { count: reply.body.count, owned });
+      });
+      await signIn(page, 'demo');
+      await openFromHome(page);
+      const footer = tabList(page, 0).getByTestId('list-footer');
+      const seen = new Set<string>();
+      for (let round = 0; round < 300 && (await footer.count()) === 0; round++) {
+        for (const id of await statuses(page, 0)) seen.add(id);
+        await tabList(page, 0).hover();
+        await page.mouse.wheel(0, 20000);
+        await page.waitForTimeout(150);
+        await tabSettled(page, 0);
+      }
+      // the footer is one more turn of the wheel away, no further
+      await reach(text(footer, '没有更多的订单了～'), { moves: 2 });
+      for (const id of await statuses(page, 0)) seen.add(id);
+      await shot(page, 'orders-15-scale-20-end');
+      const total = pages.get(1)?.count ?? 0;
+      const owned = [...pages.values()].reduce((sum, p) => sum + p.owned, 0);
+      expect(total).toBeGreaterThan(1000);
+      expect([...pages.keys()].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1),
+      );
+      // some pages brought no card at all, and the list went past them by itself
+      expect([...pages.values()].some((p) => p.owned === 0)).toBe(true);
+      expect(seen.size).toBe(owned);
+    });
+  } finally {
+    await resetPeer();
+  }
+}, 180_000);

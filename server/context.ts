@@ -25,7 +25,8 @@ export type PeerContext = {
   version: VersionState;
   smsOutbox: SmsEntry[];
   injections: { config: Injection[]; api: Injection[] };
-  reset(): void;
+  /** Reseeds the store (at `scale`, else the peer's own) and forgets the injections. */
+  reset(scale?: number): void;
 };
 
 export function defaultVersion(apiOrigin: string): VersionState {

@@ -983,6 +983,28 @@ describe('test controls', () => {
     ).toBe(10119);
     expect((await call(`${peer.apiOrigin}/__test/sms-outbox`)).json).toEqual([]);
     token = await signIn(peer);
+
+    // A reset may ask for a larger store; the next plain one is the peer's own again.
+    const count = async () => {
+      const reply = await api(
+        peer,
+        token,
+        '/v2/workflow/vehicle/insurance/query',
+        {},
+        {
+          body: quotationQuery(),
+        },
+      );
+      return asJson(asJson(reply.json).body).count;
+    };
+    const own = await count();
+    await call(`${peer.apiOrigin}/__test/reset`, { body: { scale: 3 } });
+    token = await signIn(peer);
+    expect(await count()).toBe(3 * Number(own));
+    await call(`${peer.apiOrigin}/__test/reset`, { body: {} });
+    token = await signIn(peer);
+    expect(await count()).toBe(own);
+    expect((await call(`${peer.apiOrigin}/__test/reset`, { body: { scale: 0 } })).status).toBe(400);
   });
 
   test.each([

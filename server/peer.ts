@@ -108,8 +108,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     version: defaultVersion(''),
     smsOutbox: [],
     injections: { config: [], api: [] },
-    reset: () => {
-      seedDb(db, { scale });
+    reset: (at = scale) => {
+      seedDb(db, { scale: at });
       ctx.injections.config.length = 0;
       ctx.injections.api.length = 0;
       ctx.smsOutbox.length = 0;

@@ -25,6 +25,11 @@ const injectBody = z.object({
   count: z.number().int().min(1).max(10_000).optional(),
 });
 
+const resetBody = z.object({
+  // The peer's own scale unless given: a journey may ask for a larger store.
+  scale: z.number().int().min(1).max(100).optional(),
+});
+
 const versionBody = z.object({
   versionCode: z.number().int().min(0).optional(),
   forceUpdate: z.boolean().optional(),
@@ -115,8 +120,9 @@ export function registerTestControls(
         at: new Date((row as { at: number }).at).toISOString(),
       })),
   );
-  app.post('/__test/reset', async () => {
-    ctx.reset();
+  app.post('/__test/reset', async (request) => {
+    const body = parse(resetBody, request.body ?? {});
+    ctx.reset(body.scale);
     return { ok: true };
   });
 }
