@@ -11,10 +11,12 @@
 // view; the library offers no setting for it. So while the JavaScript thread
 // is busy for longer, a page may lead the view to a foreign page. Such a page
 // gets nothing from the app (messages are read only from the trusted origin,
-// and the delivery script posts only to it); once the thread answers, the
-// rule's own answer still opens the system for it, and onLoadStart stops the
-// stray page and goes back to the trusted one. For that moment the foreign
-// page is shown under the app's header. Other schemes are not at risk: the
+// and the delivery script posts only to it). A script the view runs natively
+// as each page starts (strayPageScript) stops such a page and goes back; once
+// the thread answers, the rule's own answer still opens the system for it, and
+// onLoadStart stops the page too should the script not have. What remains is
+// the moment before the script runs, when the foreign page may show under the
+// app's header. Other schemes are not at risk: the
 // Android web view does not open intent:, sms: or other apps by itself, and
 // file access is off.
 import { useRef, type Ref } from 'react';
@@ -26,7 +28,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { loadDecision } from './bridge';
-import { deliveryScript } from './deliveryScript';
+import { deliveryScript, strayPageScript } from './pageScripts';
 import type { H5WebViewHandle, H5WebViewProps } from './H5WebView.types';
 import { useH5Bridge } from './useH5Bridge';
 
@@ -64,6 +66,7 @@ export function H5WebView({ ref, ...props }: H5WebViewProps & { ref?: Ref<H5WebV
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
+      injectedJavaScriptBeforeContentLoaded={strayPageScript(bridge.origin)}
       onMessage={(event: WebViewMessageEvent) =>
         bridge.onWebViewMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
