@@ -96,11 +96,11 @@ test('新车投保: the page titles the header, shares its link, and goes throug
 
     // the share panel: the targets of the browser, then "复制链接"
     await share.click();
+    await byTestId(page, 'share-sms').waitFor({ state: 'visible' });
+    // the sheet slides up for 250 ms (longer on a busy machine): looked at once it is up
+    await page.waitForTimeout(400);
     await seeText(page, '分享至');
     expect(await byTestId(page, 'share-weixin').count()).toBe(0);
-    await byTestId(page, 'share-sms').waitFor({ state: 'visible' });
-    // the sheet slides up for 250 ms
-    await page.waitForTimeout(400);
     await shot(page, 'hybrid-03-share-panel');
     await expectAccessible(page, 'share panel');
     await text(page, '复制链接').click();
