@@ -62,6 +62,10 @@ test.each(WIDTHS)(
       // the band's picture is as wide as the window
       const picture = await byTestId(page, 'banner-ground').boundingBox();
       expect(picture).toMatchObject({ x: 0, width: viewport.width });
+      // and the slider on it stands inside the window
+      const slider = (await byTestId(page, 'banner').boundingBox())!;
+      expect(slider.x).toBeGreaterThanOrEqual(0);
+      expect(slider.x + slider.width).toBeLessThanOrEqual(viewport.width);
 
       // each number and its unit stand inside their tile, the number whole
       const tiles = await page.evaluate(() =>

@@ -3,7 +3,14 @@
 // homeScreen.ts; this draws them and wires the focus events.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { ImageBackground, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  ImageBackground,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { getApp } from '../../app/appState';
@@ -28,6 +35,7 @@ import { StatisticsPanel } from './StatisticsPanel';
 import { BRAND_BLUE, FIGURE_BLUE, FIGURE_GREEN, FIGURE_ORANGE } from '../../app/colors';
 
 const SLIDE_INTERVAL_MS = 5000;
+const SLIDER_WIDTH = 321;
 const bannerGround = require('../../assets/images/slide_background.png');
 
 type FiguresField = 'totalData' | 'nbData' | 'renewData';
@@ -96,6 +104,8 @@ export function HomeView() {
 // Drawn once: the header, the shortcut rows and the banner do not change with
 // the figures, so a new period redraws only the block below them.
 const HomeTop = memo(function HomeTop({ model }: { model: HomeScreen }) {
+  // The slider keeps its 321 but on a window narrower than that.
+  const sliderWidth = Math.min(SLIDER_WIDTH, useWindowDimensions().width);
   const row = (cells: ShortcutCell[], style: object, testID: string) => (
     <View style={[styles.band, style]} testID={testID}>
       {cells.map((cell, i) => (
@@ -124,7 +134,7 @@ const HomeTop = memo(function HomeTop({ model }: { model: HomeScreen }) {
       >
         <BannerSlider
           slides={model.slides}
-          width={321}
+          width={sliderWidth}
           height={105}
           interval={SLIDE_INTERVAL_MS}
           radius={8}
