@@ -22,6 +22,7 @@ export type ScreenAppOptions = {
   store?: Record<string, string>;
   window?: { width: number; height?: number };
   os?: FakePlatform['os'];
+  pixelRatio?: number;
 };
 
 export type ScreenKit = { app: AppState; platform: FakePlatform };
@@ -30,6 +31,7 @@ export type ScreenKit = { app: AppState; platform: FakePlatform };
 export function screenApp(servers: Servers, options: ScreenAppOptions = {}): ScreenKit {
   const platform = fakePlatform({
     os: options.os,
+    pixelRatio: options.pixelRatio,
     secureStore: fakeSecureStore(options.store ?? {}),
     window: options.window
       ? { width: options.window.width, height: options.window.height ?? 844 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import { stubForFile } from '../../testKit';
@@ -145,6 +145,20 @@ describe('LoginView controls', () => {
       '《隐私政策》',
     ]);
   });
+
+  // The medium-density Android screens show the app's name higher up.
+  test.each([
+    { os: 'android', pixelRatio: 2, marginTop: 110 },
+    { os: 'android', pixelRatio: 3, marginTop: 150 },
+    { os: 'ios', pixelRatio: 2, marginTop: 150 },
+  ] as const)(
+    "on $os at pixel ratio $pixelRatio the app's name stands $marginTop below the top",
+    async ({ os, pixelRatio, marginTop }) => {
+      await show({ os, pixelRatio, store: { ServerCode: 'DEMO', ...CONSENTED } });
+      const name = screen.getByLabelText('Quorlane');
+      expect(StyleSheet.flatten(name.props.style).marginTop).toBe(marginTop);
+    },
+  );
 
   test('typed blanks are dropped and the toggle unmasks the password', async () => {
     await show({ store: { ServerCode: 'DEMO', ...CONSENTED } });
