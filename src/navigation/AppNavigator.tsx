@@ -58,8 +58,11 @@ const routerGuard = onWeb
 // (min-height 100%) so that the page body would scroll it; the body hides its
 // overflow, so what lies below the window could not be reached. Every card is
 // held to the window instead, as on the phone, and each screen scrolls itself.
+// It clips rather than hides: a hidden overflow can still be scrolled by the
+// browser (to show a focused field), which shifted a whole screen sideways by
+// a touch area reaching past the window's edge.
 const cardStyle: ViewStyle | undefined = onWeb
-  ? { flex: 1, minHeight: 0, overflow: 'hidden' }
+  ? { flex: 1, minHeight: 0, overflow: 'clip' as ViewStyle['overflow'] }
   : undefined;
 
 // In the browser the tab keeps the app's name whatever the route.
