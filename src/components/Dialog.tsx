@@ -15,6 +15,7 @@ import {
   Keyboard,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -49,6 +50,9 @@ export type DialogProps = {
   onShow?: () => void;
   onDismiss?: () => void;
 };
+
+// The most of the window's height a dialog takes.
+const MAX_HEIGHT = 0.9;
 
 function resolveSize(value: number, windowSize: number): number {
   return value <= 1 ? value * windowSize : value;
@@ -86,7 +90,11 @@ function DialogPopup(props: PopupProps) {
   return (
     <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="dialog-backdrop">
       <View
-        style={[styles.popup, { width, height, transform: [{ translateY: -shift }] }]}
+        style={[
+          styles.popup,
+          { width, height, maxHeight: window.height * MAX_HEIGHT },
+          { transform: [{ translateY: -shift }] },
+        ]}
         role="dialog"
         aria-modal
         aria-label={props.title || undefined}
@@ -99,8 +107,19 @@ function DialogPopup(props: PopupProps) {
             </Text>
           </View>
         ) : null}
-        {props.content === undefined ? null : (
-          <View style={height === undefined ? undefined : styles.body}>{props.content}</View>
+        {props.content === undefined ? null : height === undefined ? (
+          // Fitted to its content up to the window's height; longer content
+          // scrolls between the title and the buttons, which stay in reach.
+          <ScrollView
+            style={styles.fitted}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            testID="dialog-content"
+          >
+            {props.content}
+          </ScrollView>
+        ) : (
+          <View style={styles.body}>{props.content}</View>
         )}
         {props.onPressConfirm ? (
           <View style={styles.buttons}>
@@ -264,6 +283,7 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   body: { flex: 1 },
+  fitted: { flexGrow: 0, flexShrink: 1 },
   buttons: {
     flexDirection: 'row',
     height: 50,
