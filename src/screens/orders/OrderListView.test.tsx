@@ -11,6 +11,7 @@ import type { ProposalParams } from '../../navigation/types';
 import { envelope, stubForFile } from '../../testKit';
 import { screenApp, settle } from '../../testKit/screens';
 import type { OrderNavigator } from './cardValues';
+import { createOrderList } from './orderList';
 import { OrderListView, type OrderListViewProps } from './OrderListView';
 
 const stub = stubForFile();
@@ -152,4 +153,32 @@ test('a card\'s "删除" opens the 0.63-wide dialog; "取消" closes it without 
   await settle();
   expect(screen.queryByTestId('dialog')).toBeNull();
   expect(stub.routes().filter((r) => r.includes('delete'))).toEqual([]);
+});
+
+test('a list its holder keeps: drawn again, it shows its cards at once and asks nothing; the view going does not end it', async () => {
+  const { app } = screenApp(stub);
+  app.ApiHelper.setAPIHost(stub.apiBase, 'token-0123456789');
+  stub.on(QUERY, envelope('1', { count: 2, results: [item(1), item(2)] }));
+  const model = createOrderList(app, {
+    inputs: () => ({ quotationStatus: 1, defaultList: true }),
+    openPolicyList: () => undefined,
+    drawn: () => Promise.resolve(),
+  });
+  const navigator: OrderNavigator = {
+    openProposal: () => undefined,
+    openPolicyDetail: () => undefined,
+    openPolicyList: () => undefined,
+  };
+  const view = () => <OrderListView model={model} quotationStatus={1} navigator={navigator} />;
+  const first = await render(view());
+  await settle();
+  expect(screen.getByTestId('order-card-Q2')).toBeTruthy();
+  const asked = stub.routes().length;
+  await first.unmount();
+  expect(model.scope.disposed).toBe(false);
+
+  await render(view());
+  expect(screen.getByTestId('order-card-Q1')).toBeTruthy();
+  await settle();
+  expect(stub.routes()).toHaveLength(asked);
 });
