@@ -173,6 +173,7 @@ test('"已承保": the footer at the end links to the policy search', async () =
     await text(footer, '想要查看更多的保单信息，请至').waitFor();
     await shot(page, 'orders-06-issued-footer');
     await expectAccessible(page, 'order list (已承保, end)');
+    const issued = await statuses(page, 4);
     await footer.getByRole('link', { name: '保单查询' }).click();
     await page.waitForURL(/\/policies$/);
     // the policy search opens with its list
@@ -183,6 +184,13 @@ test('"已承保": the footer at the end links to the policy search', async () =
       .waitFor({ state: 'visible' });
     await shot(page, 'orders-06-policy-search-from-footer');
     await expectAccessible(page, 'policy search (from the 已承保 footer)');
+    // Back: the tab is where it was left, at its end
+    await page.goBack();
+    await byTestId(page, 'order-list-screen').waitFor({ state: 'visible' });
+    await reach(footer.getByRole('link', { name: '保单查询' }), { moves: 0 });
+    await shot(page, 'orders-06-issued-after-back');
+    // the cards drawn near the end are those of before (the list draws a window of its cards)
+    expect((await statuses(page, 4)).slice(-5)).toEqual(issued.slice(-5));
   });
 });
 

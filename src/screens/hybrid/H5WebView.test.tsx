@@ -14,14 +14,15 @@ const PAGE = `${ORIGIN}/pa/app/#/loading?token=T`;
 type Drawn = {
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
   onLoadStart(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
+  onMessage(event: { nativeEvent: { data: string; url: string } }): void;
   commands: string[];
 };
 
 async function drawn() {
-  screenApp({ configUrl: 'http://127.0.0.1:9' });
+  const { app } = screenApp({ configUrl: 'http://127.0.0.1:9' });
   const handle: { current: H5WebViewHandle | null } = { current: null };
   const view = await render(<H5WebView ref={handle} uri={PAGE} testID="page" />);
-  return { web: view.getByTestId('page').props as Drawn, handle };
+  return { web: view.getByTestId('page').props as Drawn, handle, view, app };
 }
 
 let opened: string[];
@@ -61,4 +62,12 @@ test('a command reaches the page through the delivery script for its origin', as
   expect(web.commands).toHaveLength(1);
   expect(web.commands[0]).toContain(JSON.stringify(ORIGIN));
   expect(web.commands[0]).toContain(JSON.stringify('command:share_to_weixin'));
+});
+
+test('the loading indicator the page raised goes with its web view', async () => {
+  const { web, view, app } = await drawn();
+  await act(async () => web.onMessage({ nativeEvent: { data: 'loading:on', url: PAGE } }));
+  expect(app.overlay.getSnapshot()).toHaveLength(1);
+  await view.unmount();
+  expect(app.overlay.getSnapshot()).toHaveLength(0);
 });

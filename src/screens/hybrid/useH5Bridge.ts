@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 
 import { getApp } from '../../app/appState';
 import { drawNow } from '../../app/drawNow';
-import { useLatest } from '../../app/screenModel';
+import { createScreenScope, useLatest } from '../../app/screenModel';
 import { createBridge, type Bridge } from './bridge';
 import type { H5WebViewHandle, H5WebViewProps } from './H5WebView.types';
 
@@ -15,14 +15,17 @@ export function useH5Bridge(
 ): Bridge {
   const handlers = useLatest(props);
   const latestPost = useLatest(post);
+  // The loading indicator a page raises belongs to its web view: it closes
+  // when the view goes (the back key while the page shows it).
+  const [loading] = useState(() => createScreenScope({}));
   const [bridge] = useState(() => {
     const app = getApp();
     return createBridge({
       uri: props.uri,
       app: {
         signedIn: () => app.ApiHelper.isRegistered(),
-        showLoading: () => app.showLoading(),
-        closeLoading: () => app.closeLoading(),
+        showLoading: () => loading.showLoading(app),
+        closeLoading: () => loading.closeLoading(app),
         downloadPolicy: (insurer, quotationNumber, mobile, email) =>
           app.utility.downloadPolicy(insurer, quotationNumber, mobile, email),
         tryLogin: () => app.ApiHelper.tryLogin(),
@@ -34,7 +37,13 @@ export function useH5Bridge(
       nextFrame: (apply) => requestAnimationFrame(() => drawNow(apply)),
     });
   });
-  useEffect(() => () => bridge.dispose(), [bridge]);
+  useEffect(
+    () => () => {
+      bridge.dispose();
+      loading.dispose();
+    },
+    [bridge, loading],
+  );
   useImperativeHandle(ref, () => ({ sendH5Command: bridge.sendH5Command }), [bridge]);
   return bridge;
 }

@@ -13,10 +13,12 @@ import {
 import {
   FlatList,
   Image,
+  Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -112,14 +114,33 @@ function ListBody({ navigator, ref, testID, model, state, ...inputs }: ListBodyP
 
   // A view drawn again for a list that was scrolled (a tab whose page the tab
   // view let go while another screen covered it) starts where it was left.
+  // A list that stayed while hidden (in the browser a covered screen has no
+  // size) is told its scroll position again once it shows: the browser keeps
+  // the position but tells nobody, and the list would draw the rows of where
+  // it thinks it is.
   const listRef = useRef<FlatList<ListItem>>(null);
   const placed = useRef(false);
-  const onLayout = useCallback(() => {
-    if (placed.current) return;
-    placed.current = true;
-    const offset = model.keptOffset();
-    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-  }, [model]);
+  const hidden = useRef(false);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (event.nativeEvent.layout.height === 0) {
+        hidden.current = placed.current;
+        return;
+      }
+      if (!placed.current) {
+        placed.current = true;
+        const offset = model.keptOffset();
+        if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+      } else if (hidden.current) {
+        hidden.current = false;
+        const node: unknown = listRef.current?.getScrollableNode();
+        if (Platform.OS === 'web' && node instanceof EventTarget) {
+          node.dispatchEvent(new Event('scroll'));
+        }
+      }
+    },
+    [model],
+  );
   const { refreshControl, listenOn } = usePullRefresh(model.onPullRefresh);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
