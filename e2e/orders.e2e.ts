@@ -259,6 +259,18 @@ function countQueries(page: Page): { readonly sent: number } {
   return counter;
 }
 
+/** Opens a tab and scrolls its list down by `dy`: its cards and scroll position then. */
+async function visitScrolled(page: Page, name: string, index: number, dy: number) {
+  await page.getByRole('tab', { name }).click();
+  await tabSettled(page, index);
+  await tabList(page, index).hover();
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(300);
+  const scroll = await listScroll(page, index);
+  expect(scroll).toBeGreaterThan(100);
+  return { cards: await statuses(page, index), scroll };
+}
+
 async function backFromDetail(page: Page) {
   await byTestId(page, 'policy-detail').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
@@ -271,24 +283,9 @@ test('查看 and back, twice: every visited tab keeps its cards and scroll posit
     await signIn(page, 'demo');
     await openFromHome(page);
     const all = await statuses(page, 0);
-    // "报价中" visited and scrolled down a little
-    await page.getByRole('tab', { name: '报价中' }).click();
-    await tabSettled(page, 1);
-    await tabList(page, 1).hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    const inQuotation = await statuses(page, 1);
-    const inQuotationScroll = await listScroll(page, 1);
-    expect(inQuotationScroll).toBeGreaterThan(100);
-    // "已承保" scrolled too, then one of its policies opened
-    await page.getByRole('tab', { name: '已承保' }).click();
-    await tabSettled(page, 4);
-    await tabList(page, 4).hover();
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(300);
-    const issued = await statuses(page, 4);
-    const issuedScroll = await listScroll(page, 4);
-    expect(issuedScroll).toBeGreaterThan(100);
+    // "报价中" visited and scrolled down a little, then "已承保" too
+    const inQuotation = await visitScrolled(page, '报价中', 1, 400);
+    const issued = await visitScrolled(page, '已承保', 4, 300);
     const queries = countQueries(page);
     for (const round of [1, 2]) {
       await tabList(page, 4).getByRole('button', { name: '查看' }).nth(2).click();
@@ -296,16 +293,16 @@ test('查看 and back, twice: every visited tab keeps its cards and scroll posit
       // the shown tab is where it was
       expect({ round, cards: await statuses(page, 4), scroll: await listScroll(page, 4) }).toEqual({
         round,
-        cards: issued,
-        scroll: issuedScroll,
+        ...issued,
       });
     }
     await shot(page, 'orders-09-issued-after-detail');
     // the other visited tabs kept theirs, and no return reloaded anything
     await page.getByRole('tab', { name: '报价中' }).click();
     await page.waitForTimeout(600);
-    expect(await statuses(page, 1)).toEqual(inQuotation);
-    expect(await listScroll(page, 1)).toBe(inQuotationScroll);
+    expect({ cards: await statuses(page, 1), scroll: await listScroll(page, 1) }).toEqual(
+      inQuotation,
+    );
     await shot(page, 'orders-10-in-quotation-after-detail');
     expect(queries.sent).toBe(0);
     // "全部" reloads once on its first return after another tab, as it always does
