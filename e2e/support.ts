@@ -587,6 +587,27 @@ async function placeOf(target: Locator): Promise<Place> {
   };
 }
 
+// Runs in the page: resolves once the element's box has stayed put over two
+// frames (a sheet sliding up, a popup growing), or after two seconds.
+const SETTLED_IN_PAGE = `(el) => new Promise((resolve) => {
+  const end = performance.now() + 2000;
+  let last = '';
+  const look = () => {
+    const r = el.getBoundingClientRect();
+    const now = [r.x, r.y, r.width, r.height].join();
+    if (now === last || performance.now() > end) resolve(undefined);
+    else { last = now; requestAnimationFrame(() => requestAnimationFrame(look)); }
+  };
+  look();
+})`;
+
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element, source) => (0, eval)(source)(element) as Promise<void>,
+    SETTLED_IN_PAGE,
+  );
+}
+
 /** Whether the target lies inside what shows, with nothing drawn over it. */
 async function inWindow(target: Locator): Promise<boolean> {
   const place = await placeOf(target);
@@ -599,6 +620,8 @@ async function inWindow(target: Locator): Promise<boolean> {
 
 /** How far the target must move on one axis to lie inside what shows: 0 when it does. */
 function shortfall(start: number, size: number, clipStart: number, clipSize: number): number {
+  // nothing of what clips it shows: towards the middle of the window
+  if (clipSize <= 0) return start + size / 2 - clipStart || 1;
   const end = start + size;
   const clipEnd = clipStart + clipSize;
   const margin = 1;
@@ -626,12 +649,12 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
   const cdp = await touchInput(page);
   const at = (f: number) => [{ x: from.x - dx * f, y: from.y - dy * f }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  const steps = Math.max(4, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 12));
+  const steps = Math.max(4, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 40));
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   }
   // the finger rests before it lifts, so the list does not fling past the target
-  await page.waitForTimeout(120);
+  await page.waitForTimeout(80);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -656,6 +679,7 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   const { by = 'wheel', moves = 40 } = options;
   const page = target.page();
   await target.waitFor({ state: 'visible' });
+  await settled(target);
   let still = 0;
   let covered = 0;
   let place = await placeOf(target);
@@ -663,15 +687,18 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
     const dy = shortfall(place.box.y, place.box.height, place.clip.y, place.clip.height);
     const dx = shortfall(place.box.x, place.box.width, place.clip.x, place.clip.width);
     if (dx === 0 && dy === 0 && place.onTarget) return;
-    const axis = dy !== 0 ? 'y' : 'x';
-    const scroller = axis === 'y' ? place.scrollY : place.scrollX;
     const where = `${String(target)} at ${JSON.stringify(place.box)}, shown area ${JSON.stringify(place.clip)}`;
-    if (dx === 0 && dy === 0) {
+    const covering = dx === 0 && dy === 0;
+    const axis = dy !== 0 || covering ? 'y' : 'x';
+    if (covering && covered++ < 5) {
       // a popup may still be laying itself out over its own text
-      if (covered++ >= 20) throw new Error(`${where} is covered by ${place.hit}`);
       await page.waitForTimeout(100);
       place = await placeOf(target);
       continue;
+    }
+    const scroller = axis === 'y' ? place.scrollY : place.scrollX;
+    if (covering && (!scroller || still >= 3)) {
+      throw new Error(`${where} is covered by ${place.hit}`);
     }
     if (!scroller) throw new Error(`${where}: nothing scrolls it into the window`);
     if (move >= moves || still >= 3) {
@@ -679,8 +706,9 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
     }
     const area = intersect(scroller.box, { x: 0, y: 0, ...(page.viewportSize() ?? PHONE) });
     const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    const span = (axis === 'y' ? area.height : area.width) * 0.6;
-    const need = axis === 'y' ? dy : dx;
+    const span = (axis === 'y' ? area.height : area.width) * 0.75;
+    // under a bar that stays put, it is moved towards the middle of its area
+    const need = covering ? place.box.y + place.box.height / 2 - from.y : axis === 'y' ? dy : dx;
     // a finger moves some pixels before the page takes it for a scroll
     const slop = by === 'touch' ? TOUCH_SLOP : 0;
     const step = Math.sign(need) * Math.min(Math.abs(need) + 8 + slop, span);
@@ -700,6 +728,11 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
 /** The last text drawn inside `scope` (react-native-web draws every Text with dir="auto"). */
 export function lastText(scope: Locator): Locator {
   return scope.locator('[dir="auto"]').filter({ hasText: /\S/ }).last();
+}
+
+/** The first text drawn inside `scope`. */
+export function firstText(scope: Locator): Locator {
+  return scope.locator('[dir="auto"]').filter({ hasText: /\S/ }).first();
 }
 
 type TextOptions = {
