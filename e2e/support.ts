@@ -645,6 +645,10 @@ function touchInput(page: Page): Promise<CDPSession> {
   return session;
 }
 
+// A finger laid at `from` and moved by dx, dy. Touch input sent through the
+// DevTools protocol goes the way a real touch screen's does, so the browser
+// scrolls react-native-web's scroll views by it natively (page.touchscreen
+// only taps), in any context, touch emulation on or off.
 async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
   const cdp = await touchInput(page);
   const at = (f: number) => [{ x: from.x - dx * f, y: from.y - dy * f }];
