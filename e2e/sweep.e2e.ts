@@ -57,9 +57,7 @@ afterAll(() => {
   const screens = [...new Set([...results.values()].flatMap((rows) => rows.map((r) => r.screen)))];
   const cell = (width: string, screen: string) => {
     const row = results.get(width)?.find((r) => r.screen === screen);
-    return row === undefined
-      ? '-'
-      : String(row.findings.filter((f) => !leftFor(width, screen, f)).length);
+    return row === undefined ? '-' : String(row.findings.length);
   };
   const pad = Math.max(...screens.map((s) => s.length));
   const lines = [
@@ -68,12 +66,10 @@ afterAll(() => {
     ...screens.map(
       (s) => `${s.padEnd(pad)}  ${widths.map((w) => cell(w, s).padStart(8)).join('')}`,
     ),
-    `total findings: ${[...results.entries()].reduce(
-      (n, [width, rows]) =>
-        n +
-        rows.reduce((m, r) => m + r.findings.filter((f) => !leftFor(width, r.screen, f)).length, 0),
+    `total findings: ${[...results.values()].reduce(
+      (n, rows) => n + rows.reduce((m, r) => m + r.findings.length, 0),
       0,
-    )} (findings left to their owner not counted)`,
+    )}`,
   ];
   console.log(lines.join('\n'));
 });
@@ -350,39 +346,14 @@ async function hybridPages(walk: Walk) {
   await host.waitFor({ state: 'detached' });
 }
 
-// Findings that the layout's owner has still to settle, each by window,
-// screen and place: printed with the others, but they fail nothing. One that
-// is no longer found is reported so that it can go.
-type Left = { size: string; screen: string; where: string; why: string };
-const LEFT_TO_OWNER: readonly Left[] = [
-  {
-    size: '320x568',
-    screen: 'coverage list',
-    where: 'coverage-table > coverage-table-row-1 "机动车第三者责任保险"',
-    why: 'the name column gives way to figure columns sized for nine digits and cuts the name',
-  },
-];
-
-const leftFor = (size: string, screen: string, f: Finding) =>
-  LEFT_TO_OWNER.find((l) => l.size === size && l.screen === screen && l.where === f.where);
-
 function report(size: string, rows: Row[]): string {
-  const open = rows.flatMap((r) => r.findings.filter((f) => !leftFor(size, r.screen, f)));
-  const found = (l: Left) =>
-    rows.some((r) => r.screen === l.screen && r.findings.some((f) => f.where === l.where));
+  const found = rows.reduce((n, r) => n + r.findings.length, 0);
   return [
-    `layout sweep at ${size}: ${rows.length} screens, ${open.length} findings` +
-      ` (${rows.reduce((n, r) => n + r.findings.length, 0) - open.length} left to their owner)`,
+    `layout sweep at ${size}: ${rows.length} screens, ${found} findings`,
     ...rows.flatMap((r) => [
       `  ${r.screen}: ${r.findings.length}`,
-      ...r.findings.map((f) => {
-        const left = leftFor(size, r.screen, f);
-        return `    ${f.kind} ${f.where}: ${f.what}${left ? ` (left to its owner: ${left.why})` : ''}`;
-      }),
+      ...r.findings.map((f) => `    ${f.kind} ${f.where}: ${f.what}`),
     ]),
-    ...LEFT_TO_OWNER.filter((l) => l.size === size && !found(l)).map(
-      (l) => `  no longer found, its entry can go: ${l.screen} ${l.where}`,
-    ),
   ].join('\n');
 }
 
@@ -415,10 +386,8 @@ test.each(WINDOWS)(
       await close();
     }
     expect(consoleErrors).toEqual([]);
-    const open = walk.rows.flatMap((r) =>
-      r.findings.filter((f) => !leftFor(size, r.screen, f)).map((f) => `${r.screen}: ${f.where}`),
-    );
-    expect(open).toEqual([]);
+    const found = walk.rows.flatMap((r) => r.findings.map((f) => `${r.screen}: ${f.where}`));
+    expect(found).toEqual([]);
   },
   240000,
 );

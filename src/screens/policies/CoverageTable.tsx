@@ -57,10 +57,12 @@ export function CoverageTable({
   const rowHeight = { height: narrow ? 40 : 42 };
   const fontSize = narrow ? 14 : 15;
   const [second, third] = figureColumnWidths(headers, coverages, width, fontSize);
-  // The name takes the room the figures leave and is cut at its end; the
-  // figures keep one width down the table, right-aligned on one edge.
+  // The name takes the room the figures leave, on two lines within the row's
+  // height when one is too short (a long name beside nine-digit sums on a
+  // narrow phone); the figures keep one width down the table, right-aligned on
+  // one edge.
   const columns = [
-    [styles.cell, styles.name, { fontSize }],
+    [styles.cell, styles.name, { fontSize, lineHeight: Math.round(fontSize * 1.3) }],
     [styles.cell, styles.figure, { fontSize, width: second }],
     [styles.cell, styles.figure, { fontSize, width: third }],
   ];
@@ -81,7 +83,7 @@ export function CoverageTable({
           style={[styles.row, rowHeight, index % 2 === 0 ? styles.even : styles.odd]}
         >
           {columns.map((style, column) => (
-            <Text key={column} style={style} role="cell" numberOfLines={1}>
+            <Text key={column} style={style} role="cell" numberOfLines={column === 0 ? 2 : 1}>
               {coverage[column] ?? ''}
             </Text>
           ))}
