@@ -46,8 +46,17 @@ const restrictedPaths = (allowed) => ['error', { basePath: __dirname, zones: zon
 
 // The places that wire higher layers in, each with what it may reach.
 const COMPOSITION = [
-  // The composition root builds the app from every layer.
-  { files: ['src/app/startup.ts'], allowed: LAYERS.flat() },
+  // The composition root builds the app from every layer, with the gateway's
+  // part of it that the browser loads once the first screen is drawn.
+  {
+    files: [
+      'src/app/startup.ts',
+      'src/app/gateway.ts',
+      'src/app/gateway.web.ts',
+      'src/app/gatewayParts.ts',
+    ],
+    allowed: LAYERS.flat(),
+  },
   // The root element shows the root navigator.
   { files: ['src/app/Root.tsx'], allowed: ['src/navigation'] },
   // The route tables name the screens they show.

@@ -5,15 +5,14 @@ import { createElement } from 'react';
 
 import { Dialog } from '../components/Dialog';
 import { Loading } from '../components/Loading';
-import { createApiHelper } from '../net/ApiHelper';
 import type { PlatformAdapters } from '../platform/types';
 import { createResendPolicyPrompt } from '../screens/policies/resendPolicyPrompt';
 import { initialCaches } from '../services/caches';
 import { initialPolicyFilter } from '../services/policyFilter';
 import { initialSession } from '../services/session';
-import { createUtility } from '../services/utility';
 import { setApp, type AppState } from './appState';
 import { initialConfiguration } from './constants';
+import { buildGateway } from './gateway';
 import { initialDevice } from './device';
 import { createLogHelper, initialLog } from './logHelper';
 import { createOverlayOperations, initialOverlays, type OverlayElements } from './overlays';
@@ -92,10 +91,10 @@ export function createApp(
   const app = Object.assign(members, values) satisfies AppState;
   setApp(app);
 
-  // 4. The gateway with its client defaults and config client.
-  built.ApiHelper = createApiHelper(app);
-  // 5. The data services over the caches and the default policy filter.
-  built.utility = createUtility(app);
+  // 4. The gateway with its client defaults and config client, then
+  // 5. the data services over the caches and the default policy filter
+  // (in the browser they are built when their script has arrived).
+  Object.assign(built, buildGateway(app));
   // 6. The diagnosis log, callable from native code.
   const logHelper = createLogHelper(app);
   built.logHelper = logHelper;

@@ -4,6 +4,7 @@
 // script loaded up front with the first screen. Screens that share code load
 // from one module (as the signed-in screens below do), or the shared code
 // stays small.
+import { gatewayReady } from '../app/gateway';
 import { lazyScreen } from './lazyScreen';
 
 export { default as LoginView } from '../screens/signin/LoginView';
@@ -12,7 +13,11 @@ type SignedInScreens = typeof import('./signedInScreens');
 
 /** Loads one screen of the signed-in module. */
 function signedIn<K extends keyof SignedInScreens>(name: K) {
-  return () => import('./signedInScreens').then((m) => ({ default: m[name] }));
+  // Its screens read the gateway at once, so they wait until it is built.
+  return () =>
+    gatewayReady()
+      .then(() => import('./signedInScreens'))
+      .then((m) => ({ default: m[name] }));
 }
 
 // Root stack

@@ -12,14 +12,16 @@ import {
   isAmount,
   isSuccess,
   readEnvelope,
+  shownText,
+  type PasswordResult,
+} from './replies';
+import {
   readOperators,
   readOrgTree,
   readPolicyPage,
   readQuotationPage,
-  shownText,
   type Page,
-  type PasswordResult,
-} from './replies';
+} from './gatewayReplies';
 
 /** What the list and delete services hand back. */
 export type ServiceResult = {

@@ -4,17 +4,19 @@ import * as fc from 'fast-check';
 
 import { field, loose, oddNumber, text } from '../testKit/replyValues';
 import {
-  readEnvelope,
   readOperators,
-  readOrderCounts,
   readOrgTree,
-  readPasswordReply,
   readRegistration,
+  readUserOrg,
+  readUserRecord,
+} from './gatewayReplies';
+import {
+  readEnvelope,
+  readOrderCounts,
+  readPasswordReply,
   readReplyText,
   readSMSCode,
   readUpgradeInfo,
-  readUserOrg,
-  readUserRecord,
 } from './replies';
 
 type Kind = 'string' | 'number' | 'boolean';

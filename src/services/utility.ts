@@ -2,7 +2,7 @@
 // and turns server replies into what the screens show.
 import type { AppState } from '../app/appState';
 import { createOrderServices, type OrderServices } from './orders';
-import { createSessionServices, type SessionServices } from './session';
+import { createSessionServices, type SessionServices } from './sessionServices';
 import { createStatisticsServices, type StatisticsServices } from './statistics';
 
 export type Utility = SessionServices & OrderServices & StatisticsServices;

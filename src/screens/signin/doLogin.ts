@@ -10,7 +10,7 @@ import {
   readUserOrg,
   readUserRecord,
   readVersionInfo,
-} from '../../services/replies';
+} from '../../services/gatewayReplies';
 
 /** What the run reads from and does to the login screen. */
 export type SignInScreen = {

@@ -3,7 +3,8 @@ import type { AppState, MainContainerRoute } from '../../app/appState';
 import { createScreenScope, quietly } from '../../app/screenModel';
 import { STORE_KEYS } from '../../app/storeKeys';
 import { readReplyText } from '../../services/replies';
-import { doLogin, type SignInScreen } from './doLogin';
+import { signIn } from '../../app/gateway';
+import type { SignInScreen } from './doLogin';
 import type { DocumentKind } from './UserNoticeDialog';
 
 export const NO_SERVER_CODE = '请指定';
@@ -210,13 +211,13 @@ export function createLoginScreen(app: AppState, ports: LoginPorts) {
     _changeIcon,
     resetPassword,
     onResetPassword,
-    doLogin: () => doLogin(app, signInScreen),
+    doLogin: () => signIn(app, signInScreen),
 
     onChangeUsername: (text: string) => setState({ username: text.trim() }),
     onChangePassword: (text: string) => setState({ password: text.trim() }),
     onPressAgreement: () => checkAgreement(!scope.state.agreementSigned),
     onPressForgetPassword: quietly(resetPassword),
-    onPressLogin: quietly(() => doLogin(app, signInScreen)),
+    onPressLogin: quietly(() => signIn(app, signInScreen)),
     openDocument: (doc: DocumentKind) => ports.openDocument(doc),
 
     serverCodeDialogConfirm: () => {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebSecureStore, WEB_STORE_NAME, type WebSecureStoreDeps } from './secureStore.web';
+import { createWebSecureStore, WEB_STORE_NAME, type WebSecureStoreDeps } from './sealedStore';
 
 // A fresh browser profile: its own IndexedDB, the real WebCrypto of node.
 function profile(): WebSecureStoreDeps & { indexedDB: IDBFactory } {
