@@ -199,8 +199,12 @@ async function stopClock(page) {
       .filter((e) => e.startTime >= t0 && pattern.test(e.name))
       .at(-1);
     const replyAt = request ? request.responseEnd : t0;
+    // when the app handed the list query to the browser, from the tap (the
+    // tab switch drawn before it counts here)
+    const sent = bench.queries.find((q) => q.sent >= t0)?.sent;
     return {
       ms: painted.at - t0,
+      sent: sent === undefined ? NaN : sent - t0,
       frames: painted.frame - f0,
       request: request ? request.responseEnd - request.startTime : NaN,
       requestStart: request ? request.startTime - t0 : NaN,
@@ -383,16 +387,24 @@ export const journey = {
     const frameRatio = p90('frames') / TAB_FRAMES_GOAL;
     ctx.printTable(
       `Tab switch to 10 cards painted: ${ctx.runs} fresh browser contexts`,
-      ['', 'tap to painted', 'frames', 'query', 'reply to painted'],
+      ['', 'tap to painted', 'frames', 'tap to query sent', 'query', 'reply to painted'],
       [
         [
           'median',
           ms(med('ms')),
           med('frames').toFixed(0),
+          ms(med('sent')),
           ms(med('request')),
           ms(med('afterReply')),
         ],
-        ['p90', ms(p90('ms')), p90('frames').toFixed(0), ms(p90('request')), ms(p90('afterReply'))],
+        [
+          'p90',
+          ms(p90('ms')),
+          p90('frames').toFixed(0),
+          ms(p90('sent')),
+          ms(p90('request')),
+          ms(p90('afterReply')),
+        ],
       ],
     );
     verdicts.push({
