@@ -179,6 +179,38 @@ test('续保出单: a renewal quotation from the due vehicles, and the exit conf
   }
 });
 
+test('a page loads once from the tap into the screen that shows it, again after its screen closed, and leaves no frame behind', async () => {
+  const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
+  try {
+    const pageLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document' && r.url().includes('/pa/app/')) pageLoads.push(r.url());
+    });
+    const shown = () => page.frames().filter((f) => f.url().includes('/pa/app/'));
+
+    // a moment on home, which readies the page while it shows, as a person looks before tapping
+    await page.waitForTimeout(300);
+    const opened = [
+      { shortcut: 'shortcut-NEW_CAR', title: '新车投保', content: '车主信息' },
+      { shortcut: 'shortcut-RENEW', title: '续保出单', content: '待续保车辆' },
+    ];
+    for (const [i, { shortcut, title, content }] of opened.entries()) {
+      await byTestId(page, shortcut).click();
+      await headerTitle(page, 'proposal-view', title);
+      await pageFrame(page).getByText(content).waitFor();
+      expect(pageLoads).toHaveLength(i + 1);
+      expect(shown()).toHaveLength(1);
+      // closed, the screen takes its page with it
+      await byTestId(page, 'proposal-view').getByRole('button', { name: '关闭' }).click();
+      await text(page, '确定').click();
+      await byTestId(page, 'proposal-view').waitFor({ state: 'detached' });
+      expect(shown()).toHaveLength(0);
+    }
+  } finally {
+    await close();
+  }
+});
+
 test('网销商城: the mall page and its own exit confirmation', async () => {
   const { page, close } = await signedIn(browser(), 'demo', { until: 'home-page' });
   try {

@@ -23,7 +23,7 @@ import {
   TabHeader,
 } from '../../components';
 import type { TabScreenProps } from '../../navigation/types';
-import { warmProposalPage } from '../hybrid';
+import { startProposalPage, warmProposalPage } from '../hybrid';
 import { BannerSlider } from './BannerSlider';
 import {
   createHomeScreen,
@@ -50,8 +50,11 @@ export function HomeView() {
   const [state, model] = useScreenModel(() =>
     createHomeScreen(getApp(), {
       push: (target: HomeTarget) => {
-        if (target.route === 'Proposal') navigation.push('Proposal', target.params);
-        else navigation.push(target.route);
+        if (target.route === 'Proposal') {
+          // The page starts loading with the tap, while its screen draws.
+          startProposalPage(getApp(), target.params);
+          navigation.push('Proposal', target.params);
+        } else navigation.push(target.route);
       },
     }),
   );
