@@ -106,8 +106,11 @@ function pathOnly(path: string | undefined): string {
 
 function noop(): void {}
 
-/** One HTTP client, made when first asked for. */
-type Client = () => Promise<AxiosInstance>;
+/**
+ * One HTTP client, made when first asked for; `made` hands it out without a
+ * wait once it is there.
+ */
+type Client = { (): Promise<AxiosInstance>; made(): AxiosInstance | undefined };
 
 export function createApiHelper(app: AppState): ApiHelper {
   const platformWord: PlatformWord = app.platform.os === 'ios' ? 'ios' : 'android';
@@ -230,9 +233,13 @@ export function createApiHelper(app: AppState): ApiHelper {
     return undefined;
   };
 
-  // A client is made on its first request, once axios has loaded.
-  const createClient = (baseURL: string, withToken: boolean): Client =>
-    loadOnce(async () => {
+  // A client is made on its first request, once axios has loaded. Its request
+  // steps are synchronous, so that a request to a made client leaves within
+  // the call that asks for it: what that call sets for the screen is drawn
+  // while the request is under way instead of before it leaves.
+  const createClient = (baseURL: string, withToken: boolean): Client => {
+    let made: AxiosInstance | undefined;
+    const make = loadOnce(async () => {
       const { create } = await loadAxios();
       const client = create({
         baseURL,
@@ -242,11 +249,15 @@ export function createApiHelper(app: AppState): ApiHelper {
         // 201-299 reach the reply check, which fails them; the rest go to the error policy.
         validateStatus: (status) => status >= 200 && status <= 307,
       });
-      if (withToken) client.interceptors.request.use(tokenStep);
-      client.interceptors.request.use(stamp);
+      const synchronous = { synchronous: true };
+      if (withToken) client.interceptors.request.use(tokenStep, undefined, synchronous);
+      client.interceptors.request.use(stamp, undefined, synchronous);
       client.interceptors.response.use(replyCheck, errorPolicy);
+      made = client;
       return client;
     });
+    return Object.assign(make, { made: () => made });
+  };
 
   const configClient = createClient(app.CONFIG_Server, false);
 
@@ -270,11 +281,13 @@ export function createApiHelper(app: AppState): ApiHelper {
     if (hasDotSegment(call.path)) {
       throw new GatewayError(`Request could not be sent: ${pathOnly(call.path)}`);
     }
-    let instance: AxiosInstance;
-    try {
-      instance = await client();
-    } catch {
-      return unanswered();
+    let instance = client.made();
+    if (!instance) {
+      try {
+        instance = await client();
+      } catch {
+        return unanswered();
+      }
     }
     const response = (await instance.request({
       method: call.method,
