@@ -3,7 +3,7 @@
 // part has a fixed height (cardHeight adds them up for the list), and the card
 // draws again only when its own props change.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import type { ListItem } from '../../net/types';
@@ -20,6 +20,7 @@ import {
   type CardAction,
   type OrderNavigator,
 } from './cardValues';
+import { Box, Line } from './cardParts';
 import {
   ACCESSIBLE_ORANGE,
   BRAND_BLUE,
@@ -56,7 +57,7 @@ function ActionButton({ action, onPress }: { action: CardAction; onPress: () => 
       aria-label={action.title}
       style={({ pressed }) => [styles.button, tone.frame, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonTitle, tone.caption]}>{action.title}</Text>
+      <Line style={[styles.buttonTitle, tone.caption]}>{action.title}</Line>
     </Pressable>
   );
 }
@@ -75,47 +76,47 @@ function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: Ord
   const number = typeof item.quotationNumber === 'string' ? item.quotationNumber : '';
 
   return (
-    <View style={styles.card} testID={`order-card-${number}`}>
-      <View style={styles.topRow}>
-        <Text style={styles.name} numberOfLines={1}>
+    <Box style={styles.card} testID={`order-card-${number}`}>
+      <Box style={styles.topRow}>
+        <Line style={styles.name} numberOfLines={1}>
           {getCustomerName(item)}
-        </Text>
-        <Text style={styles.premium} numberOfLines={1}>
+        </Line>
+        <Line style={styles.premium} numberOfLines={1}>
           {`￥${getGrossPremium(item)}`}
-        </Text>
+        </Line>
         {statusMark && status !== undefined ? (
-          <Text style={styles.status} numberOfLines={1}>
+          <Line style={styles.status} numberOfLines={1}>
             {label}
-          </Text>
+          </Line>
         ) : null}
-      </View>
+      </Box>
       {badges === undefined ? null : (
-        <View style={styles.badgeRow}>
+        <Box style={styles.badgeRow}>
           {badges.map((badge) => (
-            <Text key={badge} style={styles.badge}>
+            <Line key={badge} style={styles.badge}>
               {badge}
-            </Text>
+            </Line>
           ))}
-        </View>
+        </Box>
       )}
-      <View style={[styles.summary, lineWidth]}>
+      <Box style={[styles.summary, lineWidth]}>
         {summaryLines(item, app.insurerAbbrName).map((line) => (
-          <View key={line.label} style={styles.line}>
-            <Text style={[styles.label, valueStart]} numberOfLines={1}>
+          <Box key={line.label} style={styles.line}>
+            <Line style={[styles.label, valueStart]} numberOfLines={1}>
               {line.label}
-            </Text>
-            <Text
+            </Line>
+            <Line
               style={styles.value}
               numberOfLines={1}
               ellipsizeMode={line.ellipsis ? 'tail' : 'clip'}
             >
               {line.value}
-            </Text>
-          </View>
+            </Line>
+          </Box>
         ))}
-      </View>
+      </Box>
       {actions.length === 0 ? null : (
-        <View style={styles.actionRow}>
+        <Box style={styles.actionRow}>
           {actions.map((action) => (
             <ActionButton
               key={action.name}
@@ -123,9 +124,9 @@ function OrderCardBody({ item, parentTab, statusMark, onDelete, navigator }: Ord
               onPress={() => runAction(action.name, item, navigator, parentTab, onDelete)}
             />
           ))}
-        </View>
+        </Box>
       )}
-    </View>
+    </Box>
   );
 }
 
