@@ -1,7 +1,7 @@
 // The order list screen: header, search field and the five swipeable status
 // tabs, each holding one list control.
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -77,6 +77,27 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
+type SceneProps = {
+  index: number;
+  hidden: boolean;
+  list: OrderListModel;
+  navigator: OrderNavigator;
+};
+
+// One tab's page; only the two pages a switch hides and shows draw again.
+const Scene = memo(function Scene({ index, hidden, list, navigator }: SceneProps) {
+  return (
+    <View style={[styles.scene, hidden && styles.hiddenScene]} aria-hidden={hidden}>
+      <OrderListView
+        model={list}
+        quotationStatus={index}
+        navigator={navigator}
+        testID={`order-list-${index}`}
+      />
+    </View>
+  );
+});
+
 export default function OrderList({ navigation, route }: RootScreenProps<'OrderList'>) {
   const currentRoute = useLatest(route);
   // The five lists are built with the screen and live as long as it does: in
@@ -143,23 +164,20 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
   const renderScene = useCallback(
     ({ route: tab }: { route: TabRoute }) => {
       const index = Number(tab.key);
-      const hidden = hideOthers && index !== tabIndex;
       return (
-        <View style={[styles.scene, hidden && styles.hiddenScene]} aria-hidden={hidden}>
-          <OrderListView
-            model={model.lists[index]}
-            quotationStatus={index}
-            navigator={navigator}
-            testID={`order-list-${index}`}
-          />
-        </View>
+        <Scene
+          index={index}
+          hidden={hideOthers && index !== tabIndex}
+          list={model.lists[index]}
+          navigator={navigator}
+        />
       );
     },
     [model, navigator, hideOthers, tabIndex],
   );
-
-  return (
-    <View style={[styles.screen, pageHeight]} testID="order-list-screen">
+  // Drawn again only when what they show changes, not with every switch of the tabs.
+  const header = useMemo(
+    () => (
       <TabHeader
         title={getApp().constants.NAME_ORDER_LIST}
         backgroundColor="#FFF"
@@ -167,14 +185,28 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
         leftType="GO_BACK"
         leftOnPress={model.goBack}
       />
+    ),
+    [model],
+  );
+  const { searchText } = state;
+  const search = useMemo(
+    () => (
       <View style={styles.searchBar}>
         <SearchField
-          value={state.searchText}
+          value={searchText}
           onChangeText={model.onChangeSearchText}
           placeholder={PLACEHOLDER}
           testID="order-search"
         />
       </View>
+    ),
+    [model, searchText],
+  );
+
+  return (
+    <View style={[styles.screen, pageHeight]} testID="order-list-screen">
+      {header}
+      {search}
       <TabView
         navigationState={{ index: state.tabIndex, routes }}
         onIndexChange={model.onIndexChange}
