@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../navigation/AppNavigator';
+import { rootDrawn } from './afterFirstPaint';
 import { getApp } from './appState';
 import { GestureRoot } from './GestureRoot';
 import { OverlayHost } from './OverlayHost';
@@ -19,6 +20,7 @@ export function Root() {
   });
   const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
+    rootDrawn();
     onRootFirstShown(app);
   }, [app]);
 

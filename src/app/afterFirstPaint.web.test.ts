@@ -1,4 +1,4 @@
-import { afterFirstPaint } from './afterFirstPaint.web';
+import { afterFirstPaint, rootDrawn } from './afterFirstPaint.web';
 
 // Frames are driven by hand: each call of frame() runs the callbacks asked for before it.
 let frames: ((now: number) => void)[] = [];
@@ -12,6 +12,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   frames = [];
   globalThis.requestAnimationFrame = (run: (now: number) => void) => frames.push(run);
+  rootDrawn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -51,4 +52,45 @@ test('cancelled work never runs', () => {
   frame();
   jest.advanceTimersByTime(1000);
   expect(run).not.toHaveBeenCalled();
+});
+
+describe('work asked for before the root has drawn anything', () => {
+  // A module of its own: the root of the other tests has drawn already.
+  let fresh: typeof import('./afterFirstPaint.web');
+  beforeEach(async () => {
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./afterFirstPaint.web');
+    });
+  });
+
+  test('waits for the root, then for its paint and the frame after it', () => {
+    const run = jest.fn();
+    fresh.afterFirstPaint(run);
+    // the frames of the empty page and the hidden-page pause do not count
+    frame();
+    frame();
+    jest.advanceTimersByTime(1000);
+    expect(run).not.toHaveBeenCalled();
+    fresh.rootDrawn();
+    frame();
+    frame();
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    fresh.rootDrawn();
+    frame();
+    frame();
+    jest.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('cancelled before the root draws, it never runs', () => {
+    const run = jest.fn();
+    fresh.afterFirstPaint(run)();
+    fresh.rootDrawn();
+    frame();
+    frame();
+    jest.advanceTimersByTime(1000);
+    expect(run).not.toHaveBeenCalled();
+  });
 });

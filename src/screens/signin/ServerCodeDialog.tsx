@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { getApp } from '../../app/appState';
 import { useLatest, useScreenModel } from '../../app/screenModel';
 import { Dialog } from '../../components/Dialog';
@@ -25,10 +26,15 @@ export default function ServerCodeDialog({ visible, onPressConfirm, onPressCance
   );
   const input = useRef<TextInput>(null);
 
-  // Created with the login screen, before it is first drawn.
-  useEffect(() => {
-    dialog.getStoredServerCode().catch(() => undefined);
-  }, [dialog]);
+  // Read once the login screen is shown: the dialog is hidden at first, and
+  // the browser's store is a script of its own.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        dialog.getStoredServerCode().catch(() => undefined);
+      }),
+    [dialog],
+  );
 
   const content = (
     <View style={styles.body}>
