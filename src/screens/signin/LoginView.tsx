@@ -2,7 +2,7 @@
 // takes the user name and password, and starts the sign-in run.
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Image, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { afterFirstPaint } from '../../app/afterFirstPaint';
 import { getApp } from '../../app/appState';
@@ -11,6 +11,7 @@ import type { RootNavigation } from '../../navigation/types';
 import { Button } from '../../components/Button';
 import { Dialog } from '../../components/Dialog';
 import { lazyPart } from '../../components/lazyPart';
+import { StaticImage } from '../../components/StaticImage';
 import { TouchArea } from '../../components/TouchArea';
 import { PasswordDialog } from '.';
 import { createLoginScreen } from './loginScreen';
@@ -61,7 +62,7 @@ export default function LoginView() {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <Image
+      <StaticImage
         source={appNameImage}
         style={[styles.appName, topOffset]}
         resizeMode="contain"
@@ -173,7 +174,12 @@ export default function LoginView() {
       </View>
 
       <View style={styles.logoBox}>
-        <Image source={logoImage} style={styles.logo} resizeMode="contain" testID="login-logo" />
+        <StaticImage
+          source={logoImage}
+          style={styles.logo}
+          resizeMode="contain"
+          testID="login-logo"
+        />
       </View>
 
       <ServerCodeDialog
