@@ -45,6 +45,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     },
     web: {
       name: 'Quorlane',
+      lang: 'zh-CN',
       favicon: './src/assets/app/favicon.png',
     },
     plugins: [

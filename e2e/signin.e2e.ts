@@ -299,3 +299,47 @@ test('on a small phone the logo stays below the agreement row and the fields lin
     await close();
   }
 });
+
+test('the login screen draws its pictures and glyphs, and the page keeps no warm-up text', async () => {
+  const { page, consoleErrors, close } = await freshPage(browser());
+  try {
+    // the page says it is Chinese before any script runs
+    const shell = await (await page.request.get('/')).text();
+    expect(shell).toMatch(/<html lang="zh-CN">/);
+    await openLogin(page);
+    // its warm-up text goes once the screen is shown
+    await page.locator('#font-warmup').waitFor({ state: 'detached' });
+    // both pictures have loaded, the name with its text, and fill their boxes
+    const pictures = byTestId(page, 'login-screen').locator('img');
+    await page.waitForFunction(() => {
+      const all = [...document.querySelectorAll('[data-testid="login-screen"] img')];
+      return all.length === 2 && all.every((img) => (img as HTMLImageElement).naturalWidth > 0);
+    });
+    expect(await pictures.evaluateAll((all) => all.map((img) => img.getAttribute('alt')))).toEqual([
+      'Quorlane',
+      '',
+    ]);
+    expect(await byTestId(page, 'login-logo').locator('img').boundingBox()).toEqual(
+      await byTestId(page, 'login-logo').boundingBox(),
+    );
+    // the glyph face came with the page, not when the screen was first laid out
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'FontAwesome' && face.status === 'loaded',
+      ),
+    );
+    const fontRequest = await page.evaluate(
+      () =>
+        (
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('/FontAwesome.')) as
+            PerformanceResourceTiming | undefined
+        )?.initiatorType,
+    );
+    expect(fontRequest).toBe('link');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});

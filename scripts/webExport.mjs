@@ -32,6 +32,7 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 // What goes into the bundle: sources, pictures, the app config and the lockfile.
 const SOURCE_ENTRIES = [
   'src',
+  'public',
   'assets',
   'plugins',
   'App.tsx',

@@ -35,6 +35,7 @@ test.each([
   ['a source file changes', 'src/app/a.ts', 'export const a = 2;'],
   ['a source file is added', 'src/app/b.tsx', 'export {};'],
   ['a picture changes', 'assets/logo.png', 'png2'],
+  ['the page template is added', 'public/index.html', '<html></html>'],
   ['the app config changes', 'app.config.ts', 'export default { name: "x" };'],
   ['the lockfile changes', 'package-lock.json', '{"x":1}'],
 ])('the hash changes when %s', (_what, rel, text) => {
