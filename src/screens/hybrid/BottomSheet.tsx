@@ -62,6 +62,12 @@ export function BottomSheet({
       slideIn.start();
       return () => slideIn.stop();
     }
+    // Hidden from the start, or slid out already: nothing to move, and no
+    // frames to spend on it while the screen under it draws.
+    if (!shown) {
+      offset.setValue(height);
+      return;
+    }
     const slideOut = Animated.timing(offset, {
       toValue: height,
       duration: SHEET_OUT_MS,
@@ -71,7 +77,7 @@ export function BottomSheet({
       if (finished) setShown(false);
     });
     return () => slideOut.stop();
-  }, [visible, height, offset]);
+  }, [visible, shown, height, offset]);
 
   if (!shown) return null;
   const Content = scroll ? ScrollView : View;

@@ -1,6 +1,7 @@
 // The share panel drawn: its targets on each platform, the order of close and
 // choice, and the ways of closing without a choice.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { unnamedPressables } from '../../components/accessibilityTestKit';
 import { stubForFile } from '../../testKit';
@@ -57,6 +58,26 @@ describe('SharePanel', () => {
     await fireEvent.press(screen.getByTestId('share-panel-dim'));
     await fireEvent(screen.getByTestId('share-panel-modal'), 'requestClose');
     expect(calls).toEqual(['close', 'close']);
+  });
+
+  test('a panel not yet asked for moves nothing; asked for, it slides in', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const props = {
+        onWeixin: jest.fn(),
+        onSMS: jest.fn(),
+        onClipboardLink: jest.fn(),
+        onClose: jest.fn(),
+      };
+      const view = await render(<SharePanel visible={false} {...props} />);
+      expect(timing).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('share-panel')).toBeNull();
+      await view.rerender(<SharePanel visible {...props} />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('share-panel')).not.toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   test('the sheet slides out before it goes away', async () => {
