@@ -1,7 +1,15 @@
 // The order list screen: header, search field and the five swipeable status
 // tabs, each holding one list control.
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -21,13 +29,13 @@ import {
 } from 'react-native-tab-view';
 
 import { getApp } from '../../app/appState';
-import { useLatest, useScreenModel } from '../../app/screenModel';
+import { useLatest, useScreenModel, type ScreenScope } from '../../app/screenModel';
 import { SearchField } from '../../components/SearchField';
 import { TabHeader } from '../../components/TabHeader';
 import type { RootScreenProps } from '../../navigation/types';
 import type { OrderNavigator } from './cardValues';
 import { createOrderList, type OrderListModel } from './orderList';
-import { createOrderListScreen } from './orderListScreen';
+import { createOrderListScreen, type OrderListScreenState } from './orderListScreen';
 import { nextFrame, OrderListView } from './OrderListView';
 import { BRAND_BLUE } from '../../app/colors';
 
@@ -36,28 +44,35 @@ const PLACEHOLDER = '请输入车主名称/车牌号/车架号';
 
 type TabRoute = { key: string; title: string };
 
+// Which tab the tab control shows, for the labels to read themselves.
+const ShownTab = createContext<ScreenScope<OrderListScreenState> | undefined>(undefined);
+
+const noScope = () => () => undefined;
+
+type TabItemProps = Pick<TabBarItemProps<TabRoute>, 'route' | 'onPress' | 'onLayout' | 'style'> & {
+  width: number | undefined;
+};
+
 // One label a tab, coloured by whether it is shown: the library's own item
 // draws each label twice (to fade between the colours), which a screen reader
-// reads as a name that differs from the text.
-function renderTabBarItem({
-  key,
-  route,
-  navigationState,
-  onPress,
-  onLayout,
-  style,
-  defaultTabWidth,
-}: TabBarItemProps<TabRoute> & { key: string }) {
-  const focused = navigationState.routes[navigationState.index]?.key === route.key;
+// reads as a name that differs from the text. A label follows the shown tab by
+// itself, so that a switch draws the two labels that change and not the bar.
+function TabItem({ route, onPress, onLayout, style, width }: TabItemProps) {
+  const scope = useContext(ShownTab);
+  const index = Number(route.key);
+  const focused = useSyncExternalStore(
+    scope?.subscribe ?? noScope,
+    () => scope?.state.tabIndex === index,
+    () => scope?.state.tabIndex === index,
+  );
   return (
     <Pressable
-      key={key}
       onPress={onPress}
       onLayout={onLayout}
       role="tab"
       aria-selected={focused}
       aria-label={route.title}
-      style={[style, { width: defaultTabWidth }, styles.tabItem]}
+      style={[style, { width }, styles.tabItem]}
       testID={`order-tab-${route.key}`}
     >
       <Text style={[styles.tabLabel, { color: focused ? BRAND_BLUE : GREY }]}>{route.title}</Text>
@@ -65,15 +80,58 @@ function renderTabBarItem({
   );
 }
 
-function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+function renderTabBarItem({
+  key,
+  route,
+  onPress,
+  onLayout,
+  style,
+  defaultTabWidth,
+}: TabBarItemProps<TabRoute> & { key: string }) {
+  return (
+    <TabItem
+      key={key}
+      route={route}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={style}
+      width={defaultTabWidth}
+    />
+  );
+}
+
+type BarProps = Pick<SceneRendererProps, 'layout' | 'position' | 'jumpTo'> & {
+  routes: TabRoute[];
+};
+
+// The bar draws again only when its layout or its tabs change: the labels
+// follow the shown tab themselves, and the indicator follows the pages'
+// position. The bar is therefore handed its tabs at a fixed index; with a
+// bar that does not scroll, it uses the index for nothing else.
+const Bar = memo(function Bar({ layout, position, jumpTo, routes }: BarProps) {
+  const navigationState = useMemo(() => ({ index: 0, routes }), [routes]);
   return (
     <TabBar
-      {...props}
+      layout={layout}
+      position={position}
+      jumpTo={jumpTo}
+      navigationState={navigationState}
       renderTabBarItem={renderTabBarItem}
       indicatorStyle={styles.indicator}
       style={styles.tabBar}
       testID="order-tabs"
     />
+  );
+});
+
+function renderTabBar({
+  layout,
+  position,
+  jumpTo,
+  navigationState,
+}: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return (
+    <Bar layout={layout} position={position} jumpTo={jumpTo} routes={navigationState.routes} />
   );
 }
 
@@ -207,16 +265,18 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
     <View style={[styles.screen, pageHeight]} testID="order-list-screen">
       {header}
       {search}
-      <TabView
-        navigationState={{ index: state.tabIndex, routes }}
-        onIndexChange={model.onIndexChange}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        initialLayout={{ width: window.width }}
-        style={styles.tabView}
-        onSwipeStart={() => setSwiping(true)}
-        onSwipeEnd={() => setSwiping(false)}
-      />
+      <ShownTab.Provider value={model.scope}>
+        <TabView
+          navigationState={{ index: state.tabIndex, routes }}
+          onIndexChange={model.onIndexChange}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          initialLayout={{ width: window.width }}
+          style={styles.tabView}
+          onSwipeStart={() => setSwiping(true)}
+          onSwipeEnd={() => setSwiping(false)}
+        />
+      </ShownTab.Provider>
     </View>
   );
 }
