@@ -67,6 +67,7 @@ type PopupProps = Omit<DialogProps, 'visible' | 'fontSize' | 'onShow' | 'onDismi
 };
 
 function DialogPopup(props: PopupProps) {
+  const styles = popupStyles();
   const window = useWindowDimensions();
   const shift = useKeyboardShift(window.width / 4);
   const width = resolveSize(props.width ?? 0.74, window.width);
@@ -256,49 +257,60 @@ function usePortal(layer: ReturnType<typeof usePortalLayer>, element: ReactEleme
 
 export default Dialog;
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  popup: {
-    backgroundColor: '#FFF',
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  // 52 high with the text 18 below the top edge; a text too long for one
-  // line makes the bar grow instead of running into the buttons.
-  titleBar: {
-    minHeight: 52,
-    paddingTop: 18,
-    paddingBottom: 10,
-    paddingHorizontal: 15,
-    alignItems: 'center',
-  },
-  title: { textAlign: 'center' },
-  body: { flex: 1 },
-  fitted: { flexGrow: 0, flexShrink: 1 },
-  buttons: {
-    flexDirection: 'row',
-    height: 50,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE_COLOR,
-  },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLeft: {
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: HAIRLINE_COLOR,
-  },
-  cancelText: { color: SECONDARY_TEXT },
-  confirmText: { color: ACCESSIBLE_ORANGE },
-});
+// Compiled when a dialog first shows: in the browser compiling a style writes
+// its rules into the page, which the first screen, whose dialogs are hidden,
+// would otherwise pay for before it is drawn.
+let compiledStyles: ReturnType<typeof createStyles> | undefined;
+
+function popupStyles() {
+  compiledStyles ??= createStyles();
+  return compiledStyles;
+}
+
+const createStyles = () =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    popup: {
+      backgroundColor: '#FFF',
+      borderRadius: 8,
+      overflow: 'hidden',
+    },
+    // 52 high with the text 18 below the top edge; a text too long for one
+    // line makes the bar grow instead of running into the buttons.
+    titleBar: {
+      minHeight: 52,
+      paddingTop: 18,
+      paddingBottom: 10,
+      paddingHorizontal: 15,
+      alignItems: 'center',
+    },
+    title: { textAlign: 'center' },
+    body: { flex: 1 },
+    fitted: { flexGrow: 0, flexShrink: 1 },
+    buttons: {
+      flexDirection: 'row',
+      height: 50,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: HAIRLINE_COLOR,
+    },
+    button: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonLeft: {
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: HAIRLINE_COLOR,
+    },
+    cancelText: { color: SECONDARY_TEXT },
+    confirmText: { color: ACCESSIBLE_ORANGE },
+  });

@@ -16,7 +16,6 @@ import { TouchArea } from '../../components/TouchArea';
 import { PasswordDialog } from '.';
 import { createLoginScreen } from './loginScreen';
 import { LoginFontAwesome as FontAwesome } from './LoginFontAwesome';
-import ServerCodeDialog from './ServerCodeDialog';
 import {
   BRAND_BLUE,
   HAIRLINE_COLOR,
@@ -31,10 +30,10 @@ const logoImage = require('../../assets/images/logo.png');
 
 const SMS_INTERVAL_SECONDS = 600;
 
-// The consent notice and the password dialog, which the first drawing leaves
-// hidden, load once it is shown. The server code dialog stays: it reads the
-// stored code once, when created.
+// The consent notice, the server code dialog and the password dialog, which
+// the first drawing leaves hidden, load once it is shown.
 const UserNoticeDialog = lazyPart(() => import('./UserNoticeDialog'));
+const ServerCodeDialog = lazyPart(() => import('./ServerCodeDialog'));
 
 export default function LoginView() {
   const navigation = useNavigation<RootNavigation>();
