@@ -2,7 +2,11 @@
 // painted with the page's title in the app's header, beside the page's own
 // load time read from the frame's navigation timing in the same run (its
 // document and script, up to the load event) plus its first call (the
-// options of the form), after which the page sends its title.
+// options of the form), after which the page sends its title. For comparison,
+// without a goal: the same page opened alone in a tab of the same context,
+// its load and call, and when its title becomes readable (the page sets it
+// at the start of the task that builds its form, and a message it posts is
+// read only once that task ends).
 const GOAL = 1.5;
 const SHORTCUT = '[data-testid="shortcut-NEW_CAR"]';
 const OPTIONS = /\/pa\/api\/v2\/h5\/options(\?|$)/;
@@ -32,6 +36,20 @@ const READ = `async () => {
   const late = new Promise((_, reject) => setTimeout(() => reject(new Error('no title within 15 s')), 15000));
   await Promise.race([bench.done, late]);
   return { total: bench.t1 - bench.t0, tap: performance.timeOrigin + bench.t0 };
+}`;
+
+// The page alone in a tab of its own: its navigation and first call as above,
+// and when the task that sets its title (and would post it) has ended, the
+// earliest a host can read the title: the page builds its form in that task.
+const ALONE = `() => {
+  window.__titled = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.title !== '新车投保') return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
 }`;
 
 // In the frame: its own navigation, and its first call.
@@ -64,6 +82,10 @@ async function runOnce(ctx) {
     await page.waitForLoadState('networkidle');
 
     await page.evaluate(`(${ARM})()`);
+    let address;
+    page.on('framenavigated', (f) => {
+      if (address === undefined && f.url().includes('/pa/app/')) address = f.url();
+    });
     await page.click(SHORTCUT);
     const { total: whole, tap } = await page.evaluate(`(${READ})()`);
     const frame = page.frames().find((f) => f.url().includes('/pa/app/'));
@@ -72,7 +94,19 @@ async function runOnce(ctx) {
     if (!Number.isFinite(own.load) || !Number.isFinite(own.call)) {
       throw new Error('the frame has no navigation timing or no options call');
     }
-    return { whole, load: own.load, call: own.call, start: own.origin - tap };
+    const alone = await context.newPage();
+    await alone.addInitScript(`(${ALONE})()`);
+    await alone.goto(address);
+    const titled = await alone.evaluate('window.__titled');
+    const aloneOwn = await alone.evaluate(`(${OWN})(${JSON.stringify(OPTIONS.source)})`);
+    return {
+      whole,
+      load: own.load,
+      call: own.call,
+      start: own.origin - tap,
+      alone: aloneOwn.load + aloneOwn.call,
+      aloneTitle: titled,
+    };
   } finally {
     await context.close();
   }
@@ -91,8 +125,12 @@ export const journey = {
     const load = [];
     const call = [];
     const start = [];
+    const alone = [];
+    const aloneTitle = [];
     for (let i = 0; i < ctx.runs; i += 1) {
       const run = await runOnce(ctx);
+      alone.push(run.alone);
+      aloneTitle.push(run.aloneTitle);
       whole.push(run.whole);
       load.push(run.load);
       call.push(run.call);
@@ -110,13 +148,22 @@ export const journey = {
         ms(fn(whole)),
         `${ms(fn(own))} (${ms(fn(load))} + ${ms(fn(call))})`,
         ms(fn(start)),
+        `${ms(fn(alone))}, ${ms(fn(aloneTitle))}`,
         `${(fn(whole) / fn(own)).toFixed(2)}x`,
         stat === 'median' ? `<= ${GOAL}x` : '',
       ]);
     }
     ctx.printTable(
       `New-car page: ${ctx.runs} fresh browser contexts, normal CPU`,
-      ['', 'tap to title', 'page own (load + call)', 'tap to frame start', 'ratio', 'goal'],
+      [
+        '',
+        'tap to title',
+        'page own (load + call)',
+        'tap to frame start',
+        'page alone: load + call, title readable',
+        'ratio',
+        'goal',
+      ],
       rows,
     );
     const ratio = ctx.median(whole) / ctx.median(own);
