@@ -1,6 +1,7 @@
 // The screen of the route PolicyList: a right-hand drawer whose one page is the
 // policy list and whose content is the filter panel.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { webHistoryRouter } from './historyHold';
@@ -9,8 +10,15 @@ import type { PolicyDrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<PolicyDrawerParamList>();
 
-/** A tap on any part of the drawer that the panel leaves free closes the drawer. */
-function PolicyDrawerContent({ navigation }: DrawerContentComponentProps) {
+type ContentProps = { navigation: DrawerContentComponentProps['navigation'] };
+
+/**
+ * A tap on any part of the drawer that the panel leaves free closes the drawer.
+ * The panel keeps its own state: it draws again only for another navigation
+ * object, not each time the stack around the drawer moves (a pushed detail
+ * drew the whole panel again before the detail could show).
+ */
+const PolicyDrawerContent = memo(function PolicyDrawerContent({ navigation }: ContentProps) {
   return (
     <View style={styles.content}>
       <Pressable
@@ -23,23 +31,31 @@ function PolicyDrawerContent({ navigation }: DrawerContentComponentProps) {
       <PolicyFilterPanel navigation={navigation} />
     </View>
   );
-}
+});
+
+const drawerContent = ({ navigation }: DrawerContentComponentProps) => (
+  <PolicyDrawerContent navigation={navigation} />
+);
 
 export function PolicyDrawer() {
   const { width } = useWindowDimensions();
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      drawerPosition: 'right' as const,
+      drawerType: 'front' as const,
+      drawerStyle: { width: width * 0.87, backgroundColor: '#FEFFFE' },
+      overlayStyle: { backgroundColor: 'rgba(0,0,0,0.4)' },
+      swipeEnabled: true,
+    }),
+    [width],
+  );
   return (
     <Drawer.Navigator
       initialRouteName="PolicyListPage"
       UNSTABLE_router={webHistoryRouter}
-      drawerContent={(props) => <PolicyDrawerContent {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'right',
-        drawerType: 'front',
-        drawerStyle: { width: width * 0.87, backgroundColor: '#FEFFFE' },
-        overlayStyle: { backgroundColor: 'rgba(0,0,0,0.4)' },
-        swipeEnabled: true,
-      }}
+      drawerContent={drawerContent}
+      screenOptions={screenOptions}
     >
       <Drawer.Screen name="PolicyListPage" component={PolicyListPageScreen} />
     </Drawer.Navigator>
