@@ -4,6 +4,8 @@
 // script loaded up front with the first screen. Screens that share code load
 // from one module (as the signed-in screens below do), or the shared code
 // stays small.
+import { Platform } from 'react-native';
+
 import { gatewayReady } from '../app/gateway';
 import { lazyScreen } from './lazyScreen';
 
@@ -11,13 +13,12 @@ export { default as LoginView } from '../screens/signin/LoginView';
 
 type SignedInScreens = typeof import('./signedInScreens');
 
+// Its screens read the gateway at once, so they wait until it is built.
+const loadSignedIn = () => gatewayReady().then(() => import('./signedInScreens'));
+
 /** Loads one screen of the signed-in module. */
 function signedIn<K extends keyof SignedInScreens>(name: K) {
-  // Its screens read the gateway at once, so they wait until it is built.
-  return () =>
-    gatewayReady()
-      .then(() => import('./signedInScreens'))
-      .then((m) => ({ default: m[name] }));
+  return () => loadSignedIn().then((m) => ({ default: m[name] }));
 }
 
 // Root stack
@@ -59,7 +60,12 @@ export async function preloadSignedInScreens(): Promise<void> {
     H5DocumentScreen,
   ];
   // A failure here is retried when the route is visited.
-  await Promise.allSettled(screens.map((screen) => screen.preload()));
+  await Promise.allSettled([
+    ...screens.map((screen) => screen.preload()),
+    // In the browser the icon fonts are files of their own, fetched as the
+    // first icon of each mounts (the phone has them at hand).
+    Platform.OS === 'web' ? loadSignedIn().then((m) => m.loadIconFonts()) : undefined,
+  ]);
 }
 
 export const PolicyFilterPanel = lazyScreen(signedIn('PolicyFilterPanel'));
