@@ -4,8 +4,6 @@
 // script loaded up front with the first screen. Screens that share code load
 // from one module (as the signed-in screens below do), or the shared code
 // stays small.
-import { Platform } from 'react-native';
-
 import { gatewayReady } from '../app/gateway';
 import { lazyScreen } from './lazyScreen';
 
@@ -62,9 +60,7 @@ export async function preloadSignedInScreens(): Promise<void> {
   // A failure here is retried when the route is visited.
   await Promise.allSettled([
     ...screens.map((screen) => screen.preload()),
-    // In the browser the icon fonts are files of their own, fetched as the
-    // first icon of each mounts (the phone has them at hand).
-    Platform.OS === 'web' ? loadSignedIn().then((m) => m.loadIconFonts()) : undefined,
+    loadSignedIn().then((m) => m.prepareFirstDrawing()),
   ]);
 }
 

@@ -6,6 +6,9 @@
 // viewer, which the login screen opens too) come with it for the same reason.
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Platform } from 'react-native';
+
+import { warmTextFaces } from '../app/textFaces';
 
 export { HomeView } from '../screens/home';
 export { H5DocumentView, ProposalView } from '../screens/hybrid';
@@ -21,9 +24,15 @@ export { TabContainerFull } from './TabContainerFull';
 export { UserView } from '../screens/account';
 export { OrderList } from '../screens/orders';
 
-// The icon fonts of the signed-in screens. An icon whose font is not in yet
-// draws nothing, asks for the font as it mounts and draws again once it has
-// arrived: fetched ahead, the tab bar's icons draw with the sign-in's one draw.
-export function loadIconFonts(): Promise<unknown> {
+/**
+ * In the browser, what the signed-in screens' first drawing would otherwise
+ * set up inside it: the text faces they draw (see textFaces.web.ts) and their
+ * icon fonts, files of their own there. An icon whose font is not in yet draws
+ * nothing, asks for the font as it mounts and draws again once it has arrived.
+ * The phone has both at hand.
+ */
+export async function prepareFirstDrawing(): Promise<unknown> {
+  if (Platform.OS !== 'web') return;
+  warmTextFaces();
   return Promise.all([FontAwesome.loadFont(), Feather.loadFont()]);
 }
