@@ -1,12 +1,13 @@
 // In the browser the gateway, the data services and the sign-in run are a
 // script that loads right after the login screen's first drawing rather than
-// with it. Until the script is there the record holds stand-ins whose
-// operations wait for it; the login screen calls none of them before it is shown.
+// with it. Until the script is there the record holds stand-ins: the
+// operations the login screen may call wait for it, and the login screen calls
+// none of them before it is shown.
 import type { SignInScreen } from '../screens/signin/doLogin';
 import { afterFirstPaint } from './afterFirstPaint';
 import type { AppState } from './appState';
 import type { Gateway } from './gateway';
-import { deferredObject } from './deferredObject';
+import { deferredObject, type WaitingOperation } from './deferredObject';
 import { loadOnce } from './loadOnce';
 
 export type { Gateway } from './gateway';
@@ -14,6 +15,17 @@ export type { Gateway } from './gateway';
 const loadParts = loadOnce(() => import('./gatewayParts'));
 
 let latest: (() => Promise<Gateway>) | undefined;
+
+// What the login screen and its dialogs may ask before the script is in: they
+// wait for it. Anything else used that early throws rather than answering late.
+const EARLY_API: readonly WaitingOperation<Gateway['ApiHelper']>[] = [
+  'getDefaultServerCode',
+  'checkServerCode',
+  'getServerHost',
+  'getSMSVerificationCode',
+  'resetPassword',
+];
+const EARLY_UTILITY: readonly WaitingOperation<Gateway['utility']>[] = ['changePassword'];
 
 export function buildGateway(app: AppState): Gateway {
   let built: Gateway | undefined;
@@ -36,10 +48,12 @@ export function buildGateway(app: AppState): Gateway {
     ApiHelper: deferredObject(
       () => built?.ApiHelper,
       () => ready().then((gateway) => gateway.ApiHelper),
+      EARLY_API,
     ),
     utility: deferredObject(
       () => built?.utility,
       () => ready().then((gateway) => gateway.utility),
+      EARLY_UTILITY,
     ),
   };
 }
