@@ -1,9 +1,11 @@
 // A white card of the policy pages: a title row with an optional total in
-// red-orange on its right, above the card's rows.
+// red-orange on its right, above the card's rows. Its boxes and the total are
+// the list cards' light parts, as a detail draws a handful of cards at once.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getApp } from '../../app/appState';
+import { Box, Line } from '../orders';
 
 export type DetailCardProps = {
   title: string;
@@ -14,15 +16,15 @@ export type DetailCardProps = {
 
 export function DetailCard({ title, total, testID, children }: DetailCardProps) {
   return (
-    <View style={[cardStyles.card, getApp().styles.cardShadow]} testID={testID}>
-      <View style={cardStyles.titleRow}>
+    <Box style={[cardStyles.card, getApp().styles.cardShadow]} testID={testID}>
+      <Box style={cardStyles.titleRow}>
         <Text style={cardStyles.title} role="heading">
           {title}
         </Text>
-        {total === undefined ? null : <Text style={cardStyles.total}>{total}</Text>}
-      </View>
+        {total === undefined ? null : <Line style={cardStyles.total}>{total}</Line>}
+      </Box>
       {children}
-    </View>
+    </Box>
   );
 }
 

@@ -25,6 +25,7 @@ import { CoverageTable } from './CoverageTable';
 import { cardStyles, DetailCard } from './DetailCard';
 import { policyCards, type DataRow } from './policyCards';
 import { createPolicyDetailScreen } from './policyDetailScreen';
+import { Box, Line } from '../orders';
 import { BRAND_BLUE } from '../../app/colors';
 
 const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;
@@ -54,16 +55,16 @@ function Rows({
   light?: boolean;
 }) {
   return rows.map(([label, value]) => (
-    <View key={label} style={styles.dataRow}>
-      <Text style={[styles.label, sizes.label, light && styles.lightText]}>{label}</Text>
-      <Text
+    <Box key={label} style={styles.dataRow}>
+      <Line style={[styles.label, sizes.label, light && styles.lightText]}>{label}</Line>
+      <Line
         style={[styles.value, sizes.value, light && styles.lightText]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
         {value}
-      </Text>
-    </View>
+      </Line>
+    </Box>
   ));
 }
 
@@ -168,10 +169,10 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
           ) : null}
           {cards.bundle ? (
             <DetailCard title="驾意险" total={cards.bundle.total} testID="policy-bundle">
-              <View style={styles.dataRow}>
-                <Text style={[styles.label, sizes.rows.label]}>起保时间</Text>
-                <Text style={[styles.label, sizes.rows.label]}>{cards.bundle.startDate}</Text>
-              </View>
+              <Box style={styles.dataRow}>
+                <Line style={[styles.label, sizes.rows.label]}>起保时间</Line>
+                <Line style={[styles.label, sizes.rows.label]}>{cards.bundle.startDate}</Line>
+              </Box>
               <CoverageTable headers={['险种', '数量', '金额']} coverages={cards.bundle.rows} />
             </DetailCard>
           ) : null}
