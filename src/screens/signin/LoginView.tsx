@@ -9,7 +9,6 @@ import { getApp } from '../../app/appState';
 import { useScreenModel } from '../../app/screenModel';
 import type { RootNavigation } from '../../navigation/types';
 import { Button } from '../../components/Button';
-import { Dialog } from '../../components/Dialog';
 import { lazyPart } from '../../components/lazyPart';
 import { StaticImage } from '../../components/StaticImage';
 import { TouchArea } from '../../components/TouchArea';
@@ -30,10 +29,11 @@ const logoImage = require('../../assets/images/logo.png');
 
 const SMS_INTERVAL_SECONDS = 600;
 
-// The consent notice, the server code dialog and the password dialog, which
-// the first drawing leaves hidden, load once it is shown.
+// The consent notice, the server code, update and password dialogs, which the
+// first drawing leaves hidden, are drawn once it is shown.
 const UserNoticeDialog = lazyPart(() => import('./UserNoticeDialog'));
 const ServerCodeDialog = lazyPart(() => import('./ServerCodeDialog'));
+const Dialog = lazyPart(() => import('../../components/Dialog'));
 
 export default function LoginView() {
   const navigation = useNavigation<RootNavigation>();
