@@ -12,10 +12,10 @@ import {
 } from 'react';
 import {
   Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
+  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
   type ViewStyle,
@@ -65,18 +65,21 @@ function TabItem({ route, onPress, onLayout, style, width }: TabItemProps) {
     () => scope?.state.tabIndex === index,
     () => scope?.state.tabIndex === index,
   );
+  // Without a pressed, hovered or focused look it holds no state of its own:
+  // the finger going down, up, or under the loading overlay draws nothing.
   return (
-    <Pressable
-      onPress={onPress}
-      onLayout={onLayout}
-      role="tab"
-      aria-selected={focused}
-      aria-label={route.title}
-      style={[style, { width }, styles.tabItem]}
-      testID={`order-tab-${route.key}`}
-    >
-      <Text style={[styles.tabLabel, { color: focused ? BRAND_BLUE : GREY }]}>{route.title}</Text>
-    </Pressable>
+    <TouchableWithoutFeedback onPress={onPress}>
+      <View
+        onLayout={onLayout}
+        role="tab"
+        aria-selected={focused}
+        aria-label={route.title}
+        style={[styles.pressable, style, { width }, styles.tabItem]}
+        testID={`order-tab-${route.key}`}
+      >
+        <Text style={[styles.tabLabel, { color: focused ? BRAND_BLUE : GREY }]}>{route.title}</Text>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -286,6 +289,11 @@ const styles = StyleSheet.create({
   searchBar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFF' },
   tabBar: { backgroundColor: '#FFF', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: BRAND_BLUE, height: 2 },
+  // What react-native-web's Pressable gives a pressable element in the browser.
+  pressable: Platform.select<ViewStyle>({
+    web: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+    default: {},
+  }),
   tabItem: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   tabLabel: { fontSize: 15 },
   scene: { flex: 1 },
