@@ -103,16 +103,21 @@ function renderTabBarItem({
   );
 }
 
-type BarProps = Pick<SceneRendererProps, 'layout' | 'position' | 'jumpTo'> & {
+type BarProps = Pick<SceneRendererProps, 'layout' | 'position'> & {
   routes: TabRoute[];
+  onTab: (index: number) => void;
 };
 
 // The bar draws again only when its layout or its tabs change: the labels
 // follow the shown tab themselves, and the indicator follows the pages'
 // position. The bar is therefore handed its tabs at a fixed index; with a
-// bar that does not scroll, it uses the index for nothing else.
-const Bar = memo(function Bar({ layout, position, jumpTo, routes }: BarProps) {
+// bar that does not scroll, it uses the index for nothing else. A tapped tab
+// goes to the screen, whose new index slides the pages there: the pager's
+// own jump would start the slide a first time only to start it again when
+// the index arrives.
+const Bar = memo(function Bar({ layout, position, routes, onTab }: BarProps) {
   const navigationState = useMemo(() => ({ index: 0, routes }), [routes]);
+  const jumpTo = useCallback((key: string) => onTab(Number(key)), [onTab]);
   return (
     <TabBar
       layout={layout}
@@ -126,17 +131,6 @@ const Bar = memo(function Bar({ layout, position, jumpTo, routes }: BarProps) {
     />
   );
 });
-
-function renderTabBar({
-  layout,
-  position,
-  jumpTo,
-  navigationState,
-}: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
-  return (
-    <Bar layout={layout} position={position} jumpTo={jumpTo} routes={navigationState.routes} />
-  );
-}
 
 type SceneProps = {
   index: number;
@@ -235,6 +229,21 @@ export default function OrderList({ navigation, route }: RootScreenProps<'OrderL
       );
     },
     [model, navigator, hideOthers, tabIndex],
+  );
+  const renderTabBar = useCallback(
+    ({
+      layout,
+      position,
+      navigationState,
+    }: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+      <Bar
+        layout={layout}
+        position={position}
+        routes={navigationState.routes}
+        onTab={model.onIndexChange}
+      />
+    ),
+    [model],
   );
   // Drawn again only when what they show changes, not with every switch of the tabs.
   const header = useMemo(
