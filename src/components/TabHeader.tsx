@@ -65,14 +65,6 @@ const RIGHT_ICONS: Record<RightType, ReactNode> = {
   SHARE: <Feather name="share" size={22} color={BRAND_BLUE} />,
 };
 
-/**
- * Fetches the font of the header's icons before the first header that draws
- * one, which would otherwise draw an empty slot and the icon a moment later.
- */
-export function preloadHeaderIcons(): Promise<void> {
-  return Feather.loadFont().catch(() => undefined);
-}
-
 // Kind names are compared exactly, upper case, and only against the slot's own kinds.
 function byKind<K extends string, V>(table: Record<K, V>, kind: string | undefined) {
   return kind !== undefined && Object.prototype.hasOwnProperty.call(table, kind)

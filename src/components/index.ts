@@ -10,4 +10,4 @@ export type { RangeOption } from './RangeButtons';
 export { SearchField } from './SearchField';
 export { ShortcutIcon } from './ShortcutIcon';
 export { SectionTitle } from './SectionTitle';
-export { TabHeader, preloadHeaderIcons } from './TabHeader';
+export { TabHeader } from './TabHeader';

@@ -21,7 +21,6 @@ import {
   SectionTitle,
   ShortcutIcon,
   TabHeader,
-  preloadHeaderIcons,
 } from '../../components';
 import type { TabScreenProps } from '../../navigation/types';
 import { startProposalPage, warmProposalPage } from '../hybrid';
@@ -63,8 +62,6 @@ export function HomeView() {
 
   // Before the first paint, so that the figures are asked for a frame sooner.
   useLayoutEffect(() => model.onFirstShow(), [model]);
-  // The screens opened from here draw their header's icons at once.
-  useEffect(() => afterFirstPaint(() => void preloadHeaderIcons()), []);
   // The quotation page the first row opens loads sooner from the cache.
   useEffect(() => {
     if (!model.rows.first.some((cell) => cell.image === 'NEW_CAR' || cell.image === 'RENEW'))

@@ -20,7 +20,7 @@ import {
   type CardAction,
   type OrderNavigator,
 } from './cardValues';
-import { Box, Line } from './cardParts';
+import { Box, Line } from '../../components/cardParts';
 import {
   ACCESSIBLE_ORANGE,
   BRAND_BLUE,

@@ -2,8 +2,6 @@
 // the policy search shows its policies with.
 export { default as OrderList } from './OrderList';
 export { OrderCard } from './OrderCard';
-export { Box, Line } from './cardParts';
-export type { BoxProps, LineProps } from './cardParts';
 export type { OrderCardProps } from './OrderCard';
 export { OrderListView } from './OrderListView';
 export type { OrderListViewProps } from './OrderListView';

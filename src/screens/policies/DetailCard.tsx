@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { getApp } from '../../app/appState';
-import { Box, Line } from '../orders';
+import { Box, Line } from '../../components/cardParts';
 
 export type DetailCardProps = {
   title: string;

@@ -25,7 +25,7 @@ import { CoverageTable } from './CoverageTable';
 import { cardStyles, DetailCard } from './DetailCard';
 import { policyCards, type DataRow } from './policyCards';
 import { createPolicyDetailScreen } from './policyDetailScreen';
-import { Box, Line } from '../orders';
+import { Box, Line } from '../../components/cardParts';
 import { BRAND_BLUE } from '../../app/colors';
 
 const GRADIENT = ['#495DA4', '#374B94', '#253A85'] as const;

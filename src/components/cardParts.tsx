@@ -1,4 +1,4 @@
-// The boxes and single-style texts a list card is built of. On the phone they
+// The boxes and single-style texts the order and policy cards are built of. On the phone they
 // are the plain View and Text; the browser build draws them lighter (see
 // cardParts.web.tsx), as a page of cards is drawn while the user waits for it.
 import type { ReactNode } from 'react';
