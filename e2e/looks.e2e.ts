@@ -12,6 +12,7 @@ import {
   byTestId,
   expectAccessible,
   freshPage,
+  PHONE_WINDOWS,
   reach,
   shot,
   signIn,
@@ -20,10 +21,8 @@ import {
 
 const browser = browserForFile({ resetPeer: 'each' });
 
-const WIDTHS = [
-  { width: 320, height: 568 },
-  { width: 414, height: 896 },
-] as const;
+// The narrowest and the widest window.
+const WIDTHS = [PHONE_WINDOWS[0], PHONE_WINDOWS[PHONE_WINDOWS.length - 1]];
 
 /** Passes the peer's JSON replies to requests whose path ends with `path` through `change`. */
 async function raise(page: Page, path: string, change: (reply: Record<string, unknown>) => void) {

@@ -82,6 +82,14 @@ export function browserForFile(options: { resetPeer?: 'each' | 'once' } = {}): (
 
 export const PHONE = { width: 390, height: 844 } as const;
 
+/** The phone windows the layout journeys go through, narrowest first. */
+export const PHONE_WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  PHONE,
+  { width: 414, height: 896 },
+] as const;
+
 export type FreshPage = {
   context: BrowserContext;
   page: Page;

@@ -15,6 +15,7 @@ import {
   lastText,
   openLogin,
   peerControl,
+  PHONE_WINDOWS,
   reach,
   seeText,
   shot,
@@ -24,12 +25,7 @@ import {
 
 const browser = browserForFile({ resetPeer: 'once' });
 
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 414, height: 896 },
-] as const;
+const WINDOWS = PHONE_WINDOWS;
 
 // An update offer with more lines than a small window holds.
 const LONG_UPGRADE = {
