@@ -443,6 +443,65 @@ test.each(['touch', 'wheel'] as const)(
   },
 );
 
+/** A finger drawn across a tab's list by `dx`, in steps of 20 px; `whileDown` runs before it lifts. */
+async function swipeAcross(page: Page, list: Locator, dx: number, whileDown: () => Promise<void>) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  const x = box.x + (dx < 0 ? box.width - 40 : 40);
+  const y = box.y + 200;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = Math.abs(dx) / 20;
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + Math.sign(dx) * step * 20, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await whileDown();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('a finger swiping across the list turns the tabs: the next page follows it in, and loads its own status', async () => {
+  await run(await freshPage(browser()), async (page) => {
+    await signIn(page, 'demo');
+    await openFromHome(page);
+    const asked: string[][] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(QUERY_PATH))
+        asked.push((r.postDataJSON() as { taskStatusCodes: string[] }).taskStatusCodes);
+    });
+    // while the finger holds the pages, "报价中" shows beside "全部"
+    await swipeAcross(page, tabList(page, 0), -240, async () => {
+      const next = await tabList(page, 1).boundingBox();
+      expect(next && next.x).toBeGreaterThan(0);
+      expect(next && next.x).toBeLessThan(390 - 150);
+      await expect(tabList(page, 1).isVisible()).resolves.toBe(true);
+      await shot(page, 'orders-16-swiping');
+    });
+    await page.getByRole('tab', { name: '报价中', selected: true }).waitFor({ timeout: 5000 });
+    await tabInPlace(page, 1);
+    await tabSettled(page, 1);
+    expect(asked).toEqual([['IN_QUOTATION']]);
+    expect(await cards(page, 1).count()).toBeGreaterThan(0);
+    // the page left behind is out of reach again
+    await expect(tabList(page, 0).isVisible()).resolves.toBe(false);
+
+    // and back, to where "全部" was left
+    await swipeAcross(page, tabList(page, 1), 240, async () => {});
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor({ timeout: 5000 });
+    await tabInPlace(page, 0);
+    await tabSettled(page, 0);
+    expect(await cards(page, 0).count()).toBeGreaterThan(0);
+    await shot(page, 'orders-17-swiped-back');
+  });
+});
+
 test('the demo data twenty times over: "全部" runs to its end by scrolling down only, every page asked once', async () => {
   await peerControl('/__test/reset', { scale: 20 });
   try {
