@@ -2,8 +2,8 @@
 // badges, the summary of the order and the buttons its status allows. Every
 // part has a fixed height (cardHeight adds them up for the list), and the card
 // draws again only when its own props change.
-import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import type { ListItem } from '../../net/types';
@@ -48,17 +48,27 @@ const toneOf = (color: string) =>
   StyleSheet.create({ frame: { borderColor: color }, caption: { color } });
 const toneStyles = { blue: toneOf(BRAND_BLUE), dark: toneOf(DARK) };
 
+// A button holds only its pressed look: a Pressable also keeps hovered and
+// focused states that nothing here draws, and in the browser the mouse
+// reaching it, the press focusing it and the next screen covering it (which
+// takes the focus and the hover away) each drew the button again.
 function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
   const tone = toneStyles[action.tone];
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       onPress={onPress}
-      role="button"
-      aria-label={action.title}
-      style={({ pressed }) => [styles.button, tone.frame, pressed && styles.pressed]}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
     >
-      <Line style={[styles.buttonTitle, tone.caption]}>{action.title}</Line>
-    </Pressable>
+      <View
+        role="button"
+        aria-label={action.title}
+        style={[styles.button, tone.frame, pressed && styles.pressed]}
+      >
+        <Line style={[styles.buttonTitle, tone.caption]}>{action.title}</Line>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 

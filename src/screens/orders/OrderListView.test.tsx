@@ -91,6 +91,19 @@ test("the buttons push with the list's tab as orderListTab", async () => {
   ]);
 });
 
+test('a card button dims while the finger holds it, and only then', async () => {
+  await showList({ quotationStatus: 3, defaultList: true }, [
+    item(6, { quotationStatus: 'WAITING_FOR_PAYMENT' }),
+  ]);
+  const pay = card(6).getByRole('button', { name: '支付' });
+  const opacity = () => StyleSheet.flatten(pay.props.style).opacity;
+  expect(opacity()).toBeUndefined();
+  await fireEvent(pay, 'pressIn');
+  expect(opacity()).toBe(0.5);
+  await fireEvent(pay, 'pressOut');
+  expect(opacity()).toBeUndefined();
+});
+
 test.each([
   {
     kind: 'an order tab',
