@@ -311,6 +311,96 @@ test.each([
   },
 );
 
+/**
+ * The cards of the policy list that show whole in the window: quotation number,
+ * top, and whether it is a commercial policy's.
+ */
+function cardTops(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="policy-list"] [data-testid^="order-card-"]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top > 0 && box.bottom < window.innerHeight;
+      })
+      .map((el) => [
+        el.getAttribute('data-testid'),
+        Math.round(el.getBoundingClientRect().top),
+        el.textContent?.includes('商业险保单号') ?? false,
+      ]),
+  );
+}
+
+/** What of the policy list a person could see, or reach by the keyboard, over a detail. */
+async function listReachable(page: Page) {
+  const seen = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="policy-list"] *')].some((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    ),
+  );
+  const focused: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const inList = await page.evaluate(
+      () => document.activeElement?.closest('[data-testid="policy-list"]') != null,
+    );
+    if (inList) focused.push(`Tab ${i + 1}`);
+  }
+  return { seen, focused, named: await page.getByRole('button', { name: '查看' }).count() };
+}
+
+test('a detail hides the list under it from sight, keyboard and screen reader, and Back from it and from its coverage list finds the list where it was', async () => {
+  const { page, consoleErrors, close } = await freshPage(browser());
+  try {
+    await signIn(page, 'demo', { until: 'home-page' });
+    await openSearch(page);
+    const cards = byTestId(page, 'policy-list').locator('[data-testid^="order-card-"]');
+    await cards.nth(6).waitFor({ state: 'visible' });
+    // down the list by the wheel, to a commercial policy's card that shows whole
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    let place = await cardTops(page);
+    for (let still = 0; still < 3;) {
+      await page.waitForTimeout(150);
+      const now = await cardTops(page);
+      still = JSON.stringify(now) === JSON.stringify(place) ? still + 1 : 0;
+      place = now;
+    }
+    const whole = place.find((entry) => entry[2] === true);
+    expect(whole).toBeDefined();
+    const chosen = byTestId(page, String(whole?.[0]));
+
+    const open = async () => {
+      await chosen.getByText('查看', { exact: true }).click();
+      await byTestId(page, 'policy-detail').waitFor({ state: 'visible' });
+    };
+    await open();
+    expect(await listReachable(page)).toEqual({ seen: false, focused: [], named: 0 });
+
+    // Back from the detail
+    await byTestId(page, 'tab-header').last().getByRole('button', { name: '返回' }).click();
+    await byTestId(page, 'policy-detail').waitFor({ state: 'detached' });
+    await chosen.getByText('查看', { exact: true }).waitFor({ state: 'visible' });
+    expect(await cardTops(page)).toEqual(place);
+
+    // and from its coverage list, by the browser's Back twice
+    await open();
+    await byTestId(page, 'policy-coverages').click();
+    await byTestId(page, 'coverage-list').waitFor({ state: 'visible' });
+    expect(await listReachable(page)).toEqual({ seen: false, focused: [], named: 0 });
+    await page.goBack();
+    await byTestId(page, 'policy-detail').waitFor({ state: 'visible' });
+    await page.goBack();
+    await byTestId(page, 'policy-detail').waitFor({ state: 'detached' });
+    await chosen.getByText('查看', { exact: true }).waitFor({ state: 'visible' });
+    expect(await cardTops(page)).toEqual(place);
+    await chosen.getByText('查看', { exact: true }).click();
+    await byTestId(page, 'policy-detail').waitFor({ state: 'visible' });
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
 test('a policy with both insurances, its coverage list, the PICC resend and the CLPC document', async () => {
   const { page, consoleErrors, close } = await freshPage(browser());
   try {

@@ -65,6 +65,12 @@ const cardStyle: ViewStyle | undefined = onWeb
   ? { flex: 1, minHeight: 0, overflow: 'clip' as ViewStyle['overflow'] }
   : undefined;
 
+// In the browser the policy list stays laid out under a detail pushed over it,
+// and only hides itself (PolicyDrawer): taken out of the layout, its list,
+// drawer and frame measured a zero size as the detail showed and drew again,
+// and Back laid the whole list out anew. The phone detaches it as usual.
+const policyDetailOptions = onWeb ? { ...swipeDefault, detachPreviousScreen: false } : swipeDefault;
+
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
 
@@ -100,7 +106,11 @@ export function AppNavigator() {
         <Stack.Screen name="H5Document" component={H5DocumentScreen} options={swipeDefault} />
         <Stack.Screen name="OrderList" component={OrderListScreen} options={swipeDefault} />
         <Stack.Screen name="PolicyList" component={PolicyDrawer} options={swipeOff} />
-        <Stack.Screen name="PolicyDetail" component={PolicyDetailScreen} options={swipeDefault} />
+        <Stack.Screen
+          name="PolicyDetail"
+          component={PolicyDetailScreen}
+          options={policyDetailOptions}
+        />
         <Stack.Screen
           name="VCICoverageList"
           component={VCICoverageListScreen}

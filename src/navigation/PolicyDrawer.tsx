@@ -1,8 +1,9 @@
 // The screen of the route PolicyList: a right-hand drawer whose one page is the
 // policy list and whose content is the filter panel.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { webHistoryRouter } from './historyHold';
 import { PolicyFilterPanel, PolicyListPageScreen } from './screens';
@@ -37,6 +38,18 @@ const drawerContent = ({ navigation }: DrawerContentComponentProps) => (
   <PolicyDrawerContent navigation={navigation} />
 );
 
+/**
+ * In the browser the list stays laid out under a pushed detail (see
+ * AppNavigator) and is hidden while it is covered: nothing of it can be seen,
+ * focused, tapped or read out through the detail, and on Back it is there as
+ * it was. Its content is skipped (content-visibility) rather than made
+ * invisible, which would restyle every element of the list as the detail shows.
+ */
+function HiddenWhileCovered({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.screen, !focused && styles.covered]}>{children}</View>;
+}
+
 export function PolicyDrawer() {
   const { width } = useWindowDimensions();
   const screenOptions = useMemo(
@@ -50,7 +63,7 @@ export function PolicyDrawer() {
     }),
     [width],
   );
-  return (
+  const drawer = (
     <Drawer.Navigator
       initialRouteName="PolicyListPage"
       UNSTABLE_router={webHistoryRouter}
@@ -60,10 +73,14 @@ export function PolicyDrawer() {
       <Drawer.Screen name="PolicyListPage" component={PolicyListPageScreen} />
     </Drawer.Navigator>
   );
+  return Platform.OS === 'web' ? <HiddenWhileCovered>{drawer}</HiddenWhileCovered> : drawer;
 }
 
 export default PolicyDrawer;
 
 const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: 'transparent' },
+  screen: { flex: 1 },
+  // react-native-web writes it to the page; the phone's style types lack it
+  covered: { contentVisibility: 'hidden' } as object,
 });
