@@ -4,7 +4,6 @@
 // the electronic policy.
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import {
   ScrollView,
@@ -19,6 +18,7 @@ import {
 import { getApp } from '../../app/appState';
 import { quietly, useScreenModel } from '../../app/screenModel';
 import { Button, TabHeader } from '../../components';
+import { HorizontalGradient } from '../../components/HorizontalGradient';
 import { TouchArea } from '../../components/TouchArea';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { CoverageTable } from './CoverageTable';
@@ -129,15 +129,13 @@ export function PolicyDetailView({ route }: RootScreenProps<'PolicyDetail'>) {
           contentContainerStyle={styles.column}
           testID="policy-detail"
         >
-          <LinearGradient
+          <HorizontalGradient
             colors={GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
             style={[cardStyles.card, styles.summary]}
             testID="policy-summary"
           >
             <Rows rows={cards.summary} sizes={sizes.summary} light />
-          </LinearGradient>
+          </HorizontalGradient>
           <DetailCard title="车辆信息" testID="policy-vehicle">
             <Rows rows={cards.vehicle} sizes={sizes.rows} />
           </DetailCard>
