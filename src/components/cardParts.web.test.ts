@@ -3,9 +3,9 @@
 // attributes, so a card looks and reads the same whichever draws it.
 import { createElement as h, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Box, Line } from './cardParts.web';
+import { Box, Line, Press } from './cardParts.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -13,6 +13,8 @@ const styles = StyleSheet.create({
   row: { height: 28, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   label: { fontSize: 13, color: '#666', width: 72 },
   badge: { paddingHorizontal: 6, lineHeight: 18, borderRadius: 3, overflow: 'hidden' },
+  button: { height: 26, paddingHorizontal: 10, borderWidth: 1, borderRadius: 13 },
+  frame: { borderColor: '#0078D4' },
 });
 
 const cases: [name: string, light: ReactElement, plain: ReactElement][] = [
@@ -57,4 +59,30 @@ test.each(cases)('%s', (_name, light, plain) => {
   const markup = renderToStaticMarkup(light);
   expect(markup).toBe(renderToStaticMarkup(plain));
   expect(markup).toMatch(/^<div /);
+});
+
+test('a line is its element alone, without the writing direction provider around it', () => {
+  const line = Line({ style: styles.label, numberOfLines: 1, children: '车架号：' });
+  expect(line).toMatchObject({ type: 'div', props: { dir: 'auto', children: '车架号：' } });
+});
+
+test('a card button is the browser button Pressable writes, named and in the tab order', () => {
+  const onPress = () => {};
+  const markup = renderToStaticMarkup(
+    h(
+      Press,
+      { style: [styles.button, styles.frame], pressedOpacity: 0.5, onPress, label: '删除' },
+      h(Line, null, '删除'),
+    ),
+  );
+  expect(markup).toBe(
+    renderToStaticMarkup(
+      h(
+        Pressable,
+        { style: [styles.button, styles.frame], onPress, role: 'button', 'aria-label': '删除' },
+        h(Text, null, '删除'),
+      ),
+    ),
+  );
+  expect(markup).toMatch(/^<button aria-label="删除" role="button" tabindex="0" .*type="button">/);
 });

@@ -2,8 +2,8 @@
 // badges, the summary of the order and the buttons its status allows. Every
 // part has a fixed height (cardHeight adds them up for the list), and the card
 // draws again only when its own props change.
-import { memo, useState } from 'react';
-import { StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getApp } from '../../app/appState';
 import type { ListItem } from '../../net/types';
@@ -20,7 +20,7 @@ import {
   type CardAction,
   type OrderNavigator,
 } from './cardValues';
-import { Box, Line } from '../../components/cardParts';
+import { Box, Line, Press } from '../../components/cardParts';
 import {
   ACCESSIBLE_ORANGE,
   BRAND_BLUE,
@@ -42,33 +42,24 @@ export type OrderCardProps = {
 const PRICE_RED = '#CC3D0A';
 const DARK = '#444';
 const LINE_WIDTH_SHARE = 0.67;
+const PRESSED_OPACITY = 0.5;
 
 // Each tone's frame and caption, compiled once rather than built on every draw.
 const toneOf = (color: string) =>
   StyleSheet.create({ frame: { borderColor: color }, caption: { color } });
 const toneStyles = { blue: toneOf(BRAND_BLUE), dark: toneOf(DARK) };
 
-// A button holds only its pressed look: a Pressable also keeps hovered and
-// focused states that nothing here draws, and in the browser the mouse
-// reaching it, the press focusing it and the next screen covering it (which
-// takes the focus and the hover away) each drew the button again.
 function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
   const tone = toneStyles[action.tone];
-  const [pressed, setPressed] = useState(false);
   return (
-    <TouchableWithoutFeedback
+    <Press
       onPress={onPress}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
+      label={action.title}
+      style={[styles.button, tone.frame]}
+      pressedOpacity={PRESSED_OPACITY}
     >
-      <View
-        role="button"
-        aria-label={action.title}
-        style={[styles.button, tone.frame, pressed && styles.pressed]}
-      >
-        <Line style={[styles.buttonTitle, tone.caption]}>{action.title}</Line>
-      </View>
-    </TouchableWithoutFeedback>
+      <Line style={[styles.buttonTitle, tone.caption]}>{action.title}</Line>
+    </Press>
   );
 }
 
@@ -209,5 +200,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonTitle: { fontSize: 14 },
-  pressed: { opacity: 0.5 },
 });
