@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   browserForFile,
   byTestId,
+  coveredReachable,
   expectAccessible,
   type FreshPage,
   freshPage,
@@ -289,6 +290,13 @@ test('查看 and back, twice: every visited tab keeps its cards and scroll posit
     const queries = countQueries(page);
     for (const round of [1, 2]) {
       await tabList(page, 4).getByRole('button', { name: '查看' }).nth(2).click();
+      await byTestId(page, 'policy-detail').waitFor({ state: 'visible', timeout: 15000 });
+      // the list under the detail is out of sight and of the keyboard's reach
+      expect(await coveredReachable(page, 'order-list-screen')).toEqual({
+        seen: false,
+        focused: [],
+        named: 0,
+      });
       await backFromDetail(page);
       // the shown tab is where it was
       expect({ round, cards: await statuses(page, 4), scroll: await listScroll(page, 4) }).toEqual({

@@ -8,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import {
   browserForFile,
   byTestId,
+  coveredReachable,
   expectAccessible,
   freshPage,
   lastText,
@@ -330,24 +331,6 @@ function cardTops(page: Page) {
   );
 }
 
-/** What of the policy list a person could see, or reach by the keyboard, over a detail. */
-async function listReachable(page: Page) {
-  const seen = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="policy-list"] *')].some((el) =>
-      el.checkVisibility({ visibilityProperty: true }),
-    ),
-  );
-  const focused: string[] = [];
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    const inList = await page.evaluate(
-      () => document.activeElement?.closest('[data-testid="policy-list"]') != null,
-    );
-    if (inList) focused.push(`Tab ${i + 1}`);
-  }
-  return { seen, focused, named: await page.getByRole('button', { name: '查看' }).count() };
-}
-
 test('a detail hides the list under it from sight, keyboard and screen reader, and Back from it and from its coverage list finds the list where it was', async () => {
   const { page, consoleErrors, close } = await freshPage(browser());
   try {
@@ -374,7 +357,11 @@ test('a detail hides the list under it from sight, keyboard and screen reader, a
       await byTestId(page, 'policy-detail').waitFor({ state: 'visible' });
     };
     await open();
-    expect(await listReachable(page)).toEqual({ seen: false, focused: [], named: 0 });
+    expect(await coveredReachable(page, 'policy-list')).toEqual({
+      seen: false,
+      focused: [],
+      named: 0,
+    });
 
     // Back from the detail
     await byTestId(page, 'tab-header').last().getByRole('button', { name: '返回' }).click();
@@ -386,7 +373,11 @@ test('a detail hides the list under it from sight, keyboard and screen reader, a
     await open();
     await byTestId(page, 'policy-coverages').click();
     await byTestId(page, 'coverage-list').waitFor({ state: 'visible' });
-    expect(await listReachable(page)).toEqual({ seen: false, focused: [], named: 0 });
+    expect(await coveredReachable(page, 'policy-list')).toEqual({
+      seen: false,
+      focused: [],
+      named: 0,
+    });
     await page.goBack();
     await byTestId(page, 'policy-detail').waitFor({ state: 'visible' });
     await page.goBack();

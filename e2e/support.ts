@@ -444,6 +444,31 @@ function lowestOther(readings: readonly ContrastReading[], fixed: readonly Fixed
 }
 
 /**
+ * What of a screen covered by another (the element of test id `covered`) a
+ * person could see, reach by the keyboard, or hear named as a "查看" button.
+ */
+export async function coveredReachable(page: Page, covered: string) {
+  const selector = `[data-testid="${covered}"]`;
+  const seen = await page.evaluate(
+    (inside) =>
+      [...document.querySelectorAll(`${inside} *`)].some((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      ),
+    selector,
+  );
+  const focused: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      (within) => document.activeElement?.closest(within) != null,
+      selector,
+    );
+    if (inside) focused.push(`Tab ${i + 1}`);
+  }
+  return { seen, focused, named: await page.getByRole('button', { name: '查看' }).count() };
+}
+
+/**
  * Runs axe and the contrast check on the page as it stands, prints the findings
  * under `screen` (axe's counts by impact and rule ids, then the texts below
  * their contrast and the fixed colours met) and fails on any critical or

@@ -68,8 +68,20 @@ const cardStyle: ViewStyle | undefined = onWeb
 // In the browser the policy list stays laid out under a detail pushed over it,
 // and only hides itself (PolicyDrawer): taken out of the layout, its list,
 // drawer and frame measured a zero size as the detail showed and drew again,
-// and Back laid the whole list out anew. The phone detaches it as usual.
-const policyDetailOptions = onWeb ? { ...swipeDefault, detachPreviousScreen: false } : swipeDefault;
+// and Back laid the whole list out anew. Another screen under a detail (the
+// order list) does not hide itself, and is detached as on the phone.
+type StackPlace = {
+  navigation: { getState: () => { routes: { key: string; name: string }[] } };
+  route: { key: string };
+};
+const keepPolicyListUnder = { ...swipeDefault, detachPreviousScreen: false };
+const policyDetailOptions = onWeb
+  ? ({ navigation, route }: StackPlace) => {
+      const { routes } = navigation.getState();
+      const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
+      return below?.name === 'PolicyList' ? keepPolicyListUnder : swipeDefault;
+    }
+  : swipeDefault;
 
 // In the browser the tab keeps the app's name whatever the route.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorlane' };
