@@ -24,7 +24,7 @@ export const SLIDE_MS = Math.round((END / OMEGA) * 1000);
 function springEasing(): string {
   const points: string[] = ['0'];
   for (let s = 0.1; s < END - 1e-9; s += s < 5 ? 0.1 : s < 8 ? 0.25 : 0.5) {
-    const progress = 1 - Math.exp(-s) * (1 + s);
+    const progress = springProgress(s / OMEGA);
     points.push(`${progress.toFixed(4)} ${((s / END) * 100).toFixed(2)}%`);
   }
   points.push('1');
